@@ -1,9 +1,8 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
     test: {
       projects: [
         {
@@ -11,6 +10,7 @@ export default mergeConfig(
           test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
         },
         {
+          extends: true,
           test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
         },
       ],

@@ -1,0 +1,130 @@
+import { allowMultipleToast, showDialog, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import * as nav from '@/platform/navigator';
+import { clearStorageSync } from '@/platform/storage';
+import { byLocale } from '@/locale';
+import { log } from '@/platform/log';
+
+// The shared box of small routines every screen uses.
+
+// Toasts and the loading indicator are separate, so hiding the indicator never swallows a message.
+allowMultipleToast();
+
+const REGIONS = new Set([
+  '11', '12', '13', '14', '15', '21', '22', '23', '31', '32', '33', '34', '35', '36', '37', '41', '42', '43',
+  '44', '45', '46', '50', '51', '52', '53', '54', '61', '62', '63', '64', '65', '71', '81', '82', '91',
+]);
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const CHECK_CHARS = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2'];
+const FORM = /^[1-9]\d{5}[1-9]\d{3}((0\d)|(1[0-2]))(([0-2]\d)|3[0-1])\d{3}[\dXx]$/;
+
+/** Checks a resident identity number: [true, reason] when it is invalid, [false, ""] when valid. */
+export function cardid(no: string): [boolean, string] {
+  const s = no ?? '';
+  if (s === '') return [true, '证件号码不能为空'];
+  if (s.length !== 18) return [true, '证件号码长度不为18位'];
+  if (!FORM.test(s)) return [true, '证件号码格式错误'];
+  if (!REGIONS.has(s.slice(0, 2))) return [true, '地址编码错误'];
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += Number(s[i]) * (WEIGHTS[i] as number);
+  if (CHECK_CHARS[sum % 11] !== (s[17] as string).toUpperCase()) return [true, '证件号码校验位错误'];
+  return [false, ''];
+}
+
+function ends(text: string, n: number): string {
+  return text.length < n ? text : text.slice(-n);
+}
+
+/** Masks a number for display; never throws. */
+export function formatCardNum(no: unknown, kind?: string): string {
+  try {
+    if (no === '' || no == null) return '';
+    const text = String(no);
+    if (text === '') return '';
+    if (kind === 'phone') return `${text.slice(0, 3)} **** ${ends(text, 4)}`;
+    if (kind === 'passport') return `${text.slice(0, 2)} **** ${ends(text, 2)}`;
+    return `${text.slice(0, 4)} **** **** ${ends(text, 4)}`;
+  } catch {
+    return '';
+  }
+}
+
+const TOAST_MS = 3000;
+const CALLBACK_MS = 1000;
+
+export function successToShow(text?: string, callback?: () => void): void {
+  showSuccessToast({ message: text === undefined ? '保存成功' : text, duration: TOAST_MS });
+  if (callback) setTimeout(callback, CALLBACK_MS);
+}
+
+export function errorToShow(text?: string, callback?: () => void): void {
+  showToast({ message: text === undefined ? '请求失败' : text, duration: TOAST_MS });
+  if (callback) setTimeout(callback, CALLBACK_MS);
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  success?: (res: { confirm: boolean; cancel: boolean }) => void;
+  fail?: (err: unknown) => void;
+}
+
+/** The confirmation dialog; its button texts always follow the current locale. */
+export function showModal(options: ModalOptions): Promise<boolean> {
+  const opts: ModalOptions = {
+    ...options,
+    cancelText: byLocale('取消', 'cancle'),
+    confirmText: byLocale('确定', 'confirm'),
+  };
+  return showDialog({
+    title: opts.title,
+    message: opts.content,
+    showCancelButton: opts.showCancel !== false,
+    cancelButtonText: opts.cancelText,
+    confirmButtonText: opts.confirmText,
+  }).then(
+    () => {
+      opts.success?.({ confirm: true, cancel: false });
+      return true;
+    },
+    (action: unknown) => {
+      if (action === 'cancel') {
+        opts.success?.({ confirm: false, cancel: true });
+      } else {
+        opts.fail?.(action);
+      }
+      return false;
+    },
+  );
+}
+
+let loading: ToastWrapperInstance | null = null;
+
+export function loadToShow(text?: string): void {
+  loading?.close();
+  loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+}
+
+export function loadToHide(): void {
+  loading?.close();
+  loading = null;
+}
+
+function go(op: (url: string) => Promise<void>, url: string): void {
+  op(url).catch((e: unknown) => log.error('navigation failed', url, e));
+}
+
+export const navigateTo = (url: string): void => go(nav.navigateTo, url);
+export const redirectTo = (url: string): void => go(nav.redirectTo, url);
+export const reLaunchTo = (url: string): void => go(nav.reLaunch, url);
+
+/** Nobody is signed in: say so, forget everything stored and return to the login screen. */
+export function loginOut(): void {
+  errorToShow(byLocale('您暂时未登录，请重新登录', 'please login'));
+  clearStorageSync();
+  setTimeout(() => reLaunchTo('../login/login?isLogOut=1'), 2000);
+}

@@ -1,0 +1,71 @@
+// Key-value storage that survives restarts. Values are JSON under one prefix, so that clearing the
+// app's storage never touches other data of the same origin (the service's web pages share it).
+const PREFIX = 'vm:';
+
+function backend(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null; // storage blocked (private mode of some in-app browsers)
+  }
+}
+
+const memory = new Map<string, string>();
+
+function rawGet(key: string): string | null {
+  const s = backend();
+  return s ? s.getItem(PREFIX + key) : (memory.get(key) ?? null);
+}
+
+export function getStorageSync(key: string): unknown {
+  const raw = rawGet(key);
+  if (raw === null) return '';
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return '';
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  const text = JSON.stringify(value === undefined ? '' : value);
+  const s = backend();
+  if (s) s.setItem(PREFIX + key, text);
+  else memory.set(key, text);
+}
+
+export function removeStorageSync(key: string): void {
+  const s = backend();
+  if (s) s.removeItem(PREFIX + key);
+  else memory.delete(key);
+}
+
+export function clearStorageSync(): void {
+  const s = backend();
+  if (!s) {
+    memory.clear();
+    return;
+  }
+  const ours: string[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i);
+    if (k !== null && k.startsWith(PREFIX)) ours.push(k);
+  }
+  for (const k of ours) s.removeItem(k);
+}
+
+/** Resolves with the stored value; rejects when the key is missing. */
+export function getStorage(key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const raw = rawGet(key);
+    if (raw === null) {
+      reject(new Error(`getStorage:fail data not found: ${key}`));
+      return;
+    }
+    try {
+      resolve(JSON.parse(raw) as unknown);
+    } catch {
+      reject(new Error(`getStorage:fail unreadable: ${key}`));
+    }
+  });
+}

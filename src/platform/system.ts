@@ -1,0 +1,64 @@
+// The phone runtime as the web setting offers it. An installed shell swaps these for native calls.
+export interface SystemInfo {
+  statusBarHeight: number;
+  platform: string;
+  language: string;
+  windowWidth: number;
+  windowHeight: number;
+  [k: string]: unknown;
+}
+
+export const appVersion = { name: __APP_VERSION__, code: __APP_VERSION_CODE__ } as const;
+
+/** True in the web setting (mobile browser or an in-app browser), false in the installed app. */
+export const isH5 = !(globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
+
+function platformName(ua: string): string {
+  if (/Android/i.test(ua)) return 'android';
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
+  return 'other';
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const nav = window.navigator;
+  return {
+    // A browser draws its own status bar above the page.
+    statusBarHeight: 0,
+    platform: platformName(nav.userAgent),
+    language: nav.language,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+  };
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve().then(getSystemInfoSync);
+}
+
+/** Starts the app again from its entry screen. */
+export function restart(): void {
+  window.location.replace(window.location.pathname + window.location.search);
+}
+
+export function openExternal(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+/** Sends the whole page to another address (used for web authorization redirects). */
+export function goToAddress(url: string): void {
+  window.location.href = url;
+}
+
+/** The origin the page was served from; the service's own origin in the web setting. */
+export function pageOrigin(): string {
+  return window.location.origin;
+}
+
+/** Query fields of the page address itself (outside the screen route), e.g. a code handed back by a redirect. */
+export function pageSearchParams(): URLSearchParams {
+  return new URLSearchParams(window.location.search);
+}
+
+export function onAppVisibility(show: () => void, hide: () => void): void {
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? show() : hide()));
+}

@@ -1,0 +1,43 @@
+// Direct file transfers that bypass the service client: one multipart upload, one download.
+const TIMEOUT_MS = 60000;
+
+export interface UploadOptions {
+  url: string;
+  file: Blob;
+  name: string;
+  fileName?: string;
+  header?: Record<string, string>;
+  formData?: Record<string, string>;
+}
+
+async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), TIMEOUT_MS);
+  try {
+    return await run(ctl.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function uploadFile(opts: UploadOptions): Promise<{ statusCode: number; data: string }> {
+  const body = new FormData();
+  for (const [k, v] of Object.entries(opts.formData ?? {})) body.append(k, v);
+  body.append(opts.name, opts.file, opts.fileName ?? ((opts.file as File).name || 'file'));
+  return withTimeout(async (signal) => {
+    const res = await fetch(opts.url, { method: 'POST', body, headers: opts.header, signal });
+    return { statusCode: res.status, data: await res.text() };
+  });
+}
+
+export function downloadFile(opts: {
+  url: string;
+  header?: Record<string, string>;
+}): Promise<{ statusCode: number; tempFilePath: string }> {
+  return withTimeout(async (signal) => {
+    const res = await fetch(opts.url, { headers: opts.header, signal });
+    if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' };
+    const blob = await res.blob();
+    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
+  });
+}
