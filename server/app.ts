@@ -1,0 +1,83 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import './types';
+import { openDb } from './db';
+import { installErrorHandling } from './lib/errors';
+import { hashDigestSync, sha256Hex } from './lib/password';
+import { routes } from './routes/index';
+import { resolveSettings, type AppOptions } from './settings';
+
+export type { AppOptions } from './settings';
+
+// The refresh token travels in the query string; keep it out of the request log.
+function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&]*/g, '$1[redacted]');
+}
+
+function loggerOption(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(options);
+  const app = Fastify({ logger: loggerOption(settings.logger), bodyLimit: 1024 * 1024 });
+
+  const db = openDb(settings.db, {
+    seed: settings.seed,
+    seedContext: {
+      now: settings.now(),
+      hashPassword: (typed) => hashDigestSync(sha256Hex(typed), settings.passwordCost),
+      defaultPassword: settings.defaultPassword,
+    },
+  });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('now', settings.now);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  installErrorHandling(app);
+
+  // The renewal POST and some form posts come without a body; treat an empty JSON body as no fields.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('body is not JSON') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 10 } });
+
+  for (const plugin of routes) await app.register(plugin);
+
+  if (settings.staticDir !== null) {
+    if (existsSync(settings.staticDir)) {
+      await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/wechat/', index: 'index.html' });
+      app.get('/', (_req, reply) => reply.redirect('/wechat/index.html'));
+    } else {
+      app.log.warn(`no built client in ${settings.staticDir}; run "npx vite build" to serve it`);
+    }
+  }
+
+  return app;
+}

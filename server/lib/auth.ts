@@ -1,0 +1,35 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { needLogin } from './envelope';
+import { findPersonByCode, type PersonRow } from './people';
+import { resolveAccess } from './sessions';
+import { say } from './text';
+
+function ticketOf(req: FastifyRequest): string | undefined {
+  const value = req.headers.ticket;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The person behind the request's ticket, or undefined for a missing, unknown or expired one. */
+export function userOf(req: FastifyRequest): PersonRow | undefined {
+  const ticket = ticketOf(req);
+  if (!ticket) return undefined;
+  const { db, now } = req.server;
+  const code = resolveAccess(db, ticket, now());
+  return code === undefined ? undefined : findPersonByCode(db, code);
+}
+
+/** preHandler of every protected route: answers needLogin, or leaves the person in req.user. */
+export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const user = userOf(req);
+  if (!user) {
+    await reply.send(needLogin(say(req, '登录已失效，请重新登录', 'Your session has expired, please sign in again')));
+    return;
+  }
+  req.user = user;
+}
+
+/** The signed-in person inside a handler guarded by requireUser. */
+export function me(req: FastifyRequest): PersonRow {
+  if (!req.user) throw new Error('route is missing the requireUser preHandler');
+  return req.user;
+}

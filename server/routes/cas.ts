@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+const cas: FastifyPluginAsync = async () => {};
+
+export default cas;

@@ -1,0 +1,7 @@
+import type { Migration } from './types';
+import { coreV1 } from './core';
+
+export type { Migration } from './types';
+
+// The schema's history, oldest first. Append new steps at the end; never reorder or edit a committed one.
+export const migrations: Migration[] = [coreV1];

@@ -1,0 +1,6 @@
+import type { Seeder } from './types';
+
+export const coreSeeder: Seeder = {
+  name: 'core',
+  run: () => {},
+};

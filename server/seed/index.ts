@@ -1,0 +1,7 @@
+import type { Seeder } from './types';
+import { coreSeeder } from './core';
+
+export type { Seeder, SeedContext } from './types';
+
+// Sample data, in dependency order: later seeders may refer to the people and areas of earlier ones.
+export const seeders: Seeder[] = [coreSeeder];
