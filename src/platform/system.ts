@@ -11,7 +11,9 @@ export interface SystemInfo {
 export const appVersion = { name: __APP_VERSION__, code: __APP_VERSION_CODE__ } as const;
 
 /** True in the web setting (mobile browser or an in-app browser), false in the installed app. */
-export const isH5 = !(globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
+export const isH5 = !(
+  globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
+).Capacitor?.isNativePlatform?.();
 
 function platformName(ua: string): string {
   if (/Android/i.test(ua)) return 'android';
@@ -60,5 +62,7 @@ export function pageSearchParams(): URLSearchParams {
 }
 
 export function onAppVisibility(show: () => void, hide: () => void): void {
-  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? show() : hide()));
+  document.addEventListener('visibilitychange', () =>
+    document.visibilityState === 'visible' ? show() : hide(),
+  );
 }

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import type { DictItem, SysConfigEntry, MessageRecord } from '@/config/records';
+import type { DictItem, ConfigEntry, MessageRecord } from '@/config/records';
 
 export type WorkbenchList = 'processing' | 'pending' | 'completed' | '';
 
@@ -9,7 +9,7 @@ export const useStore = defineStore('app', {
     accessArea: [{}] as Partial<DictItem>[],
     accessCause: [{}] as Partial<DictItem>[],
     permissionArea: [] as string[],
-    sysConfig: {} as Record<string, SysConfigEntry>,
+    sysConfig: {} as Record<string, ConfigEntry>,
     messageDetail: {} as Partial<MessageRecord>,
     currentTabbar: '' as WorkbenchList,
     letter: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'] as readonly string[],
@@ -24,7 +24,7 @@ export const useStore = defineStore('app', {
     setPermissionArea(v: string[]) {
       this.permissionArea = v;
     },
-    setSysConfig(v: Record<string, SysConfigEntry>) {
+    setSysConfig(v: Record<string, ConfigEntry>) {
       this.sysConfig = v;
     },
     setMessageDetail(v: Partial<MessageRecord>) {

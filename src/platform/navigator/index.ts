@@ -1,4 +1,13 @@
-export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, currentQuery, setRoutes, stack } from './stack';
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  currentQuery,
+  setRoutes,
+  stack,
+} from './stack';
 export { onLoad, onShow, onHide, onUnload, isRoutedScreen } from './lifecycle';
 export { attachAddressBar, routeFromAddress } from './addressBar';
 export { resolveUrl, parseQuery, stringifyQuery } from './url';

@@ -1,4 +1,10 @@
-import { getCurrentInstance, inject, onBeforeMount, type ComponentInternalInstance, type InjectionKey } from 'vue';
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeMount,
+  type ComponentInternalInstance,
+  type InjectionKey,
+} from 'vue';
 import type { Hook, PageContext, Query } from './types';
 
 export const PAGE_CONTEXT: InjectionKey<{ ctx: PageContext; host: () => ComponentInternalInstance | null }> =

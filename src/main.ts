@@ -1,0 +1,47 @@
+import { createApp, defineAsyncComponent } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import NavBar from './components/NavBar.vue';
+import { routes, tabScreens, ENTRY_ROUTE } from './pages';
+import { i18n, chooseLocale, setLocale } from './locale';
+import { setBars } from './bars';
+import {
+  attachAddressBar,
+  redirectTo,
+  routeFromAddress,
+  setRoutes,
+  stringifyQuery,
+} from './platform/navigator';
+import { getSystemInfo, onAppVisibility } from './platform/system';
+import { log } from './platform/log';
+
+// 1. the locale, from storage
+setLocale(chooseLocale());
+
+// 2-3. store, catalogue, shared components, then mount
+const app = createApp(App);
+app.use(createPinia());
+app.use(i18n);
+app.component('NavBar', NavBar);
+for (const [name, loader] of Object.entries(tabScreens)) app.component(name, defineAsyncComponent(loader));
+app.mount('#app');
+
+// 4. bar heights from the system information
+getSystemInfo()
+  .then(setBars)
+  .catch((e: unknown) => log.error('system info unavailable', e));
+
+// 5. the entry screen, or the screen named by the address the app was opened at
+setRoutes(routes);
+attachAddressBar();
+const opened = routeFromAddress();
+const first = opened
+  ? `/${opened.route}${Object.keys(opened.query).length ? `?${stringifyQuery(opened.query)}` : ''}`
+  : `/${ENTRY_ROUTE}`;
+redirectTo(first).catch((e: unknown) => log.error('start-up failed', e));
+
+log.info('App Show');
+onAppVisibility(
+  () => log.info('App Show'),
+  () => log.info('App Hide'),
+);
