@@ -1,0 +1,50 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const APP = '/wechat/index.html';
+
+/** The route of the screen on top of the stack. */
+export function activeScreen(page: Page) {
+  return page.locator('.page-host.page-active');
+}
+
+export async function expectScreen(page: Page, route: string): Promise<void> {
+  await expect(activeScreen(page)).toHaveAttribute('data-route', route);
+}
+
+/** An element of the screen on top, by its data-test hook. */
+export function el(page: Page, name: string) {
+  return activeScreen(page).locator(`[data-test="${name}"]`).first();
+}
+
+/** The last SMS code the stand-in service sent to a phone (it runs with DEV_SMS=1). */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await request.get(`/dev/sms?phone=${phone}`);
+      if (!res.ok()) return '';
+      const body = (await res.json()) as { returnObj?: { code?: string } | string; code?: string };
+      const ro = body.returnObj;
+      code = (typeof ro === 'string' ? ro : (ro?.code ?? body.code)) ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+let counter = 0;
+/** A mobile number nobody has used in this run. */
+export function freshPhone(): string {
+  counter++;
+  return `139${String(Date.now() % 1e6).padStart(6, '0')}${String(counter % 100).padStart(2, '0')}`;
+}
+
+/** Opens the app with storage prepared before any app code runs. */
+export async function openWithStorage(page: Page, entries: Record<string, unknown>, hash = ''): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(`vm:${k}`, JSON.stringify(v));
+  }, entries);
+  await page.goto(APP + hash);
+}
