@@ -7,6 +7,7 @@ import './types';
 import { openDb } from './db';
 import { installErrorHandling } from './lib/errors';
 import { hashDigestSync, sha256Hex } from './lib/password';
+import dev from './routes/dev';
 import { routes } from './routes/index';
 import { resolveSettings, type AppOptions } from './settings';
 
@@ -65,14 +66,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       done(err, undefined);
     }
   });
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined || req.body === null) req.body = {};
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 10 } });
 
   for (const plugin of routes) await app.register(plugin);
+  if (settings.devSms) await app.register(dev);
 
   if (settings.staticDir !== null) {
     if (existsSync(settings.staticDir)) {
-      await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/wechat/', index: 'index.html' });
+      await app.register(fastifyStatic, {
+        root: settings.staticDir,
+        prefix: '/wechat/',
+        index: 'index.html',
+      });
       app.get('/', (_req, reply) => reply.redirect('/wechat/index.html'));
     } else {
       app.log.warn(`no built client in ${settings.staticDir}; run "npx vite build" to serve it`);

@@ -22,7 +22,9 @@ export function userOf(req: FastifyRequest): PersonRow | undefined {
 export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const user = userOf(req);
   if (!user) {
-    await reply.send(needLogin(say(req, '登录已失效，请重新登录', 'Your session has expired, please sign in again')));
+    await reply.send(
+      needLogin(say(req, '登录已失效，请重新登录', 'Your session has expired, please sign in again')),
+    );
     return;
   }
   req.user = user;

@@ -19,15 +19,23 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(200).send(fail(say(req, '请求参数有误', 'Invalid request'), '400'));
     }
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT' || error.statusCode === 413) {
+    if (
+      error.code === 'FST_REQ_FILE_TOO_LARGE' ||
+      error.code === 'FST_FILES_LIMIT' ||
+      error.statusCode === 413
+    ) {
       return reply.code(200).send(fail(say(req, '文件过大', 'The file is too large'), '413'));
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       // Malformed bodies, wrong content types and the like: the caller's fault, said plainly.
-      return reply.code(200).send(fail(say(req, '请求格式有误', 'Malformed request'), String(error.statusCode)));
+      return reply
+        .code(200)
+        .send(fail(say(req, '请求格式有误', 'Malformed request'), String(error.statusCode)));
     }
     req.log.error({ err: error }, 'request failed');
-    return reply.code(200).send(fail(say(req, '服务异常，请稍后再试', 'Service error, please try again later'), '500'));
+    return reply
+      .code(200)
+      .send(fail(say(req, '服务异常，请稍后再试', 'Service error, please try again later'), '500'));
   });
 
   app.setNotFoundHandler((req, reply) => {

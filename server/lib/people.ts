@@ -33,8 +33,7 @@ export function findPersonByPhone(db: Db, phone: string): PersonRow | undefined 
 
 export function findEmployeeByNumber(db: Db, employeeNumber: string): PersonRow | undefined {
   return db.prepare("SELECT * FROM person WHERE type = '1' AND employee_number = ?").get(employeeNumber) as
-    | PersonRow
-    | undefined;
+    PersonRow | undefined;
 }
 
 /** The full profile, for the person themself only. */

@@ -29,7 +29,10 @@ export function startSession(db: Db, personCode: string, t: Lifetimes): SessionT
         'INSERT INTO session (person_code, access_hash, access_expires_at, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(personCode, sha256Hex(access), t.now + t.accessTtl * 1000, t.now + t.refreshTtl * 1000, t.now);
-    db.prepare('INSERT INTO refresh_token (hash, session_id) VALUES (?, ?)').run(sha256Hex(refresh), lastInsertRowid);
+    db.prepare('INSERT INTO refresh_token (hash, session_id) VALUES (?, ?)').run(
+      sha256Hex(refresh),
+      lastInsertRowid,
+    );
   })();
   return { access_token: access, reflus_token: refresh, expires_in: t.accessTtl };
 }
@@ -45,9 +48,12 @@ interface SessionRow {
 /** The person code behind a live access token, or undefined. */
 export function resolveAccess(db: Db, accessToken: string, now: number): string | undefined {
   const row = db
-    .prepare('SELECT id, person_code, access_expires_at, expires_at, revoked_at FROM session WHERE access_hash = ?')
+    .prepare(
+      'SELECT id, person_code, access_expires_at, expires_at, revoked_at FROM session WHERE access_hash = ?',
+    )
     .get(sha256Hex(accessToken)) as SessionRow | undefined;
-  if (!row || row.revoked_at !== null || now >= row.access_expires_at || now >= row.expires_at) return undefined;
+  if (!row || row.revoked_at !== null || now >= row.access_expires_at || now >= row.expires_at)
+    return undefined;
   return row.person_code;
 }
 
@@ -78,7 +84,10 @@ export function rotate(db: Db, refreshToken: string, t: Lifetimes): RotateResult
     const access = newToken();
     const refresh = newToken();
     db.prepare('UPDATE refresh_token SET used_at = ? WHERE hash = ?').run(t.now, sha256Hex(refreshToken));
-    db.prepare('INSERT INTO refresh_token (hash, session_id) VALUES (?, ?)').run(sha256Hex(refresh), session.id);
+    db.prepare('INSERT INTO refresh_token (hash, session_id) VALUES (?, ?)').run(
+      sha256Hex(refresh),
+      session.id,
+    );
     const accessEnd = Math.min(t.now + t.accessTtl * 1000, session.expires_at);
     db.prepare('UPDATE session SET access_hash = ?, access_expires_at = ? WHERE id = ?').run(
       sha256Hex(access),
@@ -88,7 +97,11 @@ export function rotate(db: Db, refreshToken: string, t: Lifetimes): RotateResult
     return {
       kind: 'ok',
       personCode: session.person_code,
-      tokens: { access_token: access, reflus_token: refresh, expires_in: Math.round((accessEnd - t.now) / 1000) },
+      tokens: {
+        access_token: access,
+        reflus_token: refresh,
+        expires_in: Math.round((accessEnd - t.now) / 1000),
+      },
     };
   })();
 }
@@ -100,8 +113,7 @@ export function revoke(db: Db, sessionId: number, now: number): void {
 /** Ends the session an access token belongs to, live or not; answers whether there was one. */
 export function endSessionByAccess(db: Db, accessToken: string, now: number): boolean {
   const row = db.prepare('SELECT id FROM session WHERE access_hash = ?').get(sha256Hex(accessToken)) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   if (!row) return false;
   revoke(db, row.id, now);
   return true;
@@ -109,9 +121,7 @@ export function endSessionByAccess(db: Db, accessToken: string, now: number): bo
 
 /** Ends every session of a person, e.g. after a password change. */
 export function endSessionsOf(db: Db, personCode: string, now: number, except?: string): void {
-  db.prepare('UPDATE session SET revoked_at = ? WHERE person_code = ? AND revoked_at IS NULL AND access_hash != ?').run(
-    now,
-    personCode,
-    except ? sha256Hex(except) : '',
-  );
+  db.prepare(
+    'UPDATE session SET revoked_at = ? WHERE person_code = ? AND revoked_at IS NULL AND access_hash != ?',
+  ).run(now, personCode, except ? sha256Hex(except) : '');
 }

@@ -1,5 +1,96 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { LoginReply, RenewalReply } from '../../src/config/records';
+import { fail, ok } from '../lib/envelope';
+import { Refusal } from '../lib/errors';
+import { verifyDigest } from '../lib/password';
+import { findEmployeeByNumber, findPersonByAccount, findPersonByPhone, type PersonRow } from '../lib/people';
+import { body, digest, mobile, smsCode, text } from '../lib/schemas';
+import { endSessionByAccess, rotate, startSession } from '../lib/sessions';
+import { codeRefusal, useCode } from '../lib/sms';
+import { say } from '../lib/text';
 
-const cas: FastifyPluginAsync = async () => {};
+export function signIn(app: FastifyInstance, person: PersonRow): LoginReply {
+  const { accessTtl, refreshTtl } = app.settings;
+  const tokens = startSession(app.db, person.code, { now: app.now(), accessTtl, refreshTtl });
+  return {
+    personnelCode: person.code,
+    account: person.account,
+    type: person.type,
+    name: person.name,
+    ...tokens,
+  };
+}
+
+/** Spends the phone's SMS code or throws the refusal. */
+export function spendCode(req: FastifyRequest, phone: string, code: string): void {
+  const result = useCode(req.server.db, phone, code, req.server.now());
+  if (result !== 'ok') throw new Refusal(say(req, ...codeRefusal(result)));
+}
+
+const wrongCredentials = (req: FastifyRequest) => say(req, '账号或密码错误', 'Wrong account or password');
+
+const cas: FastifyPluginAsync = async (app) => {
+  // Visitors sign in by mobile number, employees by staff number; neither learns which half was wrong.
+  app.post<{ Body: { name: string; password: string } }>(
+    '/cas/login',
+    { schema: body({ name: text(64), password: digest }) },
+    async (req) => {
+      const person = findPersonByAccount(app.db, req.body.name);
+      const good = person?.type === '2' && (await verifyDigest(req.body.password, person.password_hash));
+      if (!person || !good) return fail(wrongCredentials(req));
+      return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
+    },
+  );
+
+  app.post<{ Body: { no: string; password: string } }>(
+    '/cas/loginByNo',
+    { schema: body({ no: text(32), password: digest }) },
+    async (req) => {
+      const person = findEmployeeByNumber(app.db, req.body.no);
+      const good = person !== undefined && (await verifyDigest(req.body.password, person.password_hash));
+      if (!person || !good) return fail(wrongCredentials(req));
+      return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string } }>(
+    '/cas/loginByPhone',
+    { schema: body({ phone: mobile, code: smsCode }) },
+    async (req) => {
+      const person = findPersonByPhone(app.db, req.body.phone);
+      if (!person) return fail(say(req, '该手机号未注册', 'This mobile number is not registered'));
+      spendCode(req, req.body.phone, req.body.code);
+      return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
+    },
+  );
+
+  app.post<{ Querystring: { token: string } }>(
+    '/cas/reflushToken',
+    { schema: { querystring: { type: 'object', properties: { token: text(128) }, required: ['token'] } } },
+    async (req) => {
+      const { accessTtl, refreshTtl } = app.settings;
+      const result = rotate(app.db, req.query.token, { now: app.now(), accessTtl, refreshTtl });
+      if (result.kind !== 'ok') {
+        if (result.kind === 'reused') req.log.warn('a used refresh token came back; its session is ended');
+        return fail(
+          say(req, '登录已过期，请重新登录', 'Your sign-in has expired, please sign in again'),
+          '401',
+        );
+      }
+      const reply: RenewalReply = { ...result.tokens };
+      return ok(reply);
+    },
+  );
+
+  // Signing out always succeeds: an unknown or expired token has no session left to end.
+  app.post<{ Body: { token?: unknown } | undefined }>('/cas/ioclogout', async (req) => {
+    const fromBody = req.body?.token;
+    const ticket = req.headers.ticket;
+    const token =
+      typeof fromBody === 'string' && fromBody !== '' ? fromBody : typeof ticket === 'string' ? ticket : '';
+    if (token) endSessionByAccess(app.db, token, app.now());
+    return ok(null, say(req, '退出成功', 'Signed out'));
+  });
+};
 
 export default cas;

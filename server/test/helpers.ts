@@ -12,7 +12,13 @@ export interface TestApp {
 // A fresh in-memory database per app, a cheap scrypt cost and a clock the test drives.
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   let now = Date.UTC(2025, 2, 10, 2, 0, 0);
-  const app = await buildApp({ db: ':memory:', passwordCost: 1024, devSms: true, now: () => now, ...options });
+  const app = await buildApp({
+    db: ':memory:',
+    passwordCost: 1024,
+    devSms: true,
+    now: () => now,
+    ...options,
+  });
   return { app, advance: (ms) => (now += ms), time: () => now };
 }
 

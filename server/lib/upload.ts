@@ -1,0 +1,19 @@
+import type { FastifyRequest } from 'fastify';
+import { Refusal } from './errors';
+import { imageType } from './image';
+import { say } from './text';
+
+/** Reads the one multipart field "file" and insists that it is a picture. */
+export async function readImage(req: FastifyRequest): Promise<{ data: Buffer; mime: string }> {
+  if (!req.isMultipart()) throw new Refusal(say(req, '请上传图片文件', 'Please upload a picture'));
+  const part = await req.file();
+  if (!part || part.fieldname !== 'file')
+    throw new Refusal(say(req, '请上传图片文件', 'Please upload a picture'));
+  const data = await part.toBuffer();
+  const mime = imageType(data);
+  if (!mime)
+    throw new Refusal(
+      say(req, '仅支持 JPG、PNG、GIF、WEBP 图片', 'Only JPG, PNG, GIF or WEBP pictures are accepted'),
+    );
+  return { data, mime };
+}

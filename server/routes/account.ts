@@ -1,0 +1,142 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser, me } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { birthdayOf, isIdCard, sexOf } from '../lib/idcard';
+import { isMobile } from '../lib/mobile';
+import { hashDigest, verifyDigest } from '../lib/password';
+import { findPersonByPhone } from '../lib/people';
+import { body, digest, mobile, smsCode, text } from '../lib/schemas';
+import { endSessionsOf } from '../lib/sessions';
+import { issueCode, issueRefusal } from '../lib/sms';
+import { say } from '../lib/text';
+import { spendCode } from './cas';
+
+const account: FastifyPluginAsync = async (app) => {
+  // There is no SMS gateway: the code goes to the log, and with DEV_SMS to GET /dev/sms on loopback.
+  app.post<{ Body: { phone: string } }>(
+    '/cms/accessRegister/getVerificationCode',
+    { schema: body({ phone: text(32, 0) }) },
+    async (req) => {
+      const { phone } = req.body;
+      if (!isMobile(phone))
+        return fail(say(req, '请输入正确的手机号码', 'Please enter a valid mobile number'));
+      const result = issueCode(app.db, phone, req.ip, app.now(), app.settings.smsPerAddressHour);
+      if (result.kind !== 'ok') return fail(say(req, ...issueRefusal(result)));
+      req.log.info(`SMS code for ${phone}: ${result.code} (valid 5 minutes)`);
+      return ok(null, say(req, '验证码发送成功', 'Verification code sent'));
+    },
+  );
+
+  app.post<{
+    Body: {
+      accessUnit: string;
+      idCard: string;
+      name: string;
+      phone: string;
+      type: string;
+      verificationCode: string;
+    };
+  }>(
+    '/bas/accessRegister/register',
+    {
+      schema: body({
+        accessUnit: text(100),
+        idCard: text(18, 18),
+        name: text(50),
+        phone: mobile,
+        type: { type: 'string', enum: ['2'] },
+        verificationCode: smsCode,
+      }),
+    },
+    async (req) => {
+      const { accessUnit, name, phone, verificationCode } = req.body;
+      const idCard = req.body.idCard.toUpperCase();
+      if (!isIdCard(idCard))
+        return fail(say(req, '请输入正确的身份证号码', 'Please enter a valid identity number'));
+      if (findPersonByPhone(app.db, phone)) {
+        return fail(
+          say(req, '该手机号已注册，请直接登录', 'This mobile number is already registered, please sign in'),
+        );
+      }
+      const sameCard = app.db.prepare('SELECT 1 FROM person WHERE id_card = ?').get(idCard);
+      if (sameCard) return fail(say(req, '该身份证号已注册', 'This identity number is already registered'));
+      // Spent outside the insert's transaction: a wrong code must count as a try even though we refuse.
+      spendCode(req, phone, verificationCode);
+      app.db
+        .prepare(
+          `INSERT INTO person (code, type, account, name, phone, id_card, sex, birthday, access_unit, created_at)
+             VALUES (?, '2', ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          `V${randomBytes(6).toString('hex').toUpperCase()}`,
+          phone,
+          name.trim(),
+          phone,
+          idCard,
+          sexOf(idCard),
+          birthdayOf(idCard),
+          accessUnit.trim(),
+          app.now(),
+        );
+      return ok(null, say(req, '注册成功', 'Registered'));
+    },
+  );
+
+  // Either password change ends every session of the account; the client signs in again afterwards.
+  app.post<{
+    Body: { oldPassword: string; accountNumber: string; newPassword: string; confirmPassword: string };
+  }>(
+    '/cms/account/adminModifyPassword.json',
+    {
+      preHandler: requireUser,
+      schema: body({
+        oldPassword: digest,
+        accountNumber: text(64),
+        newPassword: digest,
+        confirmPassword: digest,
+      }),
+    },
+    async (req) => {
+      const user = me(req);
+      const { oldPassword, accountNumber, newPassword, confirmPassword } = req.body;
+      if (accountNumber !== user.account) {
+        return fail(
+          say(req, '只能修改本人账号的密码', 'You can only change the password of your own account'),
+        );
+      }
+      if (newPassword !== confirmPassword) {
+        return fail(say(req, '两次输入的新密码不同,请确认', 'The two new passwords differ'));
+      }
+      if (!(await verifyDigest(oldPassword, user.password_hash))) {
+        return fail(say(req, '旧密码错误', 'The old password is wrong'));
+      }
+      const hash = await hashDigest(newPassword, app.settings.passwordCost);
+      app.db.prepare('UPDATE person SET password_hash = ? WHERE code = ?').run(hash, user.code);
+      endSessionsOf(app.db, user.code, app.now());
+      return ok(null, say(req, '密码修改成功', 'Password changed'));
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string; newPassword: string; confirmPassword: string } }>(
+    '/cms/account/changePasswordByPhone',
+    { schema: body({ phone: mobile, code: smsCode, newPassword: digest, confirmPassword: digest }) },
+    async (req) => {
+      const { phone, code, newPassword, confirmPassword } = req.body;
+      if (newPassword !== confirmPassword) {
+        return fail(say(req, '两次输入的密码不一致', 'The two passwords differ'));
+      }
+      const person = findPersonByPhone(app.db, phone);
+      if (!person) return fail(say(req, '该手机号未注册', 'This mobile number is not registered'));
+      const hash = await hashDigest(newPassword, app.settings.passwordCost);
+      spendCode(req, phone, code);
+      app.db.transaction(() => {
+        app.db.prepare('UPDATE person SET password_hash = ? WHERE code = ?').run(hash, person.code);
+        endSessionsOf(app.db, person.code, app.now());
+      })();
+      return ok(null, say(req, '密码设置成功', 'Password set'));
+    },
+  );
+};
+
+export default account;
