@@ -1,0 +1,493 @@
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError } from 'axios';
+import { fakeAdapter, flushPromises, track, type FakeAdapter, type HeldRequest } from './testing/fakeAdapter';
+
+const m = vi.hoisted(() => ({
+  record: null as Record<string, unknown> | null,
+  locale: 'zh_CN' as string,
+  loadToShow: vi.fn(),
+  loadToHide: vi.fn(),
+  errorToShow: vi.fn(),
+  reLaunchTo: vi.fn(),
+  logError: vi.fn(),
+}));
+
+vi.mock('@/store/loginInfo', () => ({
+  readLoginInfo: () => (m.record ? structuredClone(m.record) : null),
+  mergeLoginInfo: (reply: Record<string, unknown>) => (m.record = { ...(m.record ?? {}), ...reply }),
+}));
+vi.mock('@/config/common', () => ({
+  loadToShow: m.loadToShow,
+  loadToHide: m.loadToHide,
+  errorToShow: m.errorToShow,
+  reLaunchTo: m.reLaunchTo,
+}));
+vi.mock('@/locale', () => ({ currentLocale: () => m.locale }));
+vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), error: m.logError } }));
+vi.mock('@/platform/system', () => ({ pageOrigin: () => 'https://visit.example.test' }));
+
+type HttpModule = typeof import('./http');
+let mod: HttpModule;
+let http: HttpModule['http'];
+let fake: FakeAdapter;
+
+const SIGNED_IN = {
+  type: '2',
+  personnelCode: 'P001',
+  account: '13800000000',
+  access_token: 'old-access',
+  reflus_token: 'old-refresh',
+  name: '张三',
+  headerId: 'f/1.png',
+};
+const ok = (returnObj: unknown = null) => ({ msgCode: '0', msgContent: '', returnObj, success: true });
+const expired = { msgCode: '401', msgContent: '', returnObj: null, success: false, needLogin: true };
+const renewed = ok({ access_token: 'new-access', reflus_token: 'new-refresh' });
+const RENEW = '/cas/reflushToken';
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  m.record = { ...SIGNED_IN };
+  m.locale = 'zh_CN';
+  // A fresh module per test: the renewal state must not leak between cases.
+  vi.resetModules();
+  mod = await import('./http');
+  http = mod.http;
+  fake = fakeAdapter();
+  mod.client.defaults.adapter = fake.adapter;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Sends `count` posts to /p/0 … /p/(count-1), each tracked. */
+async function sendMany(count: number, options = {}) {
+  const calls = Array.from({ length: count }, (_, i) => track(http.post(`/p/${i}`, { i }, options)));
+  await flushPromises();
+  return calls;
+}
+
+async function answer(req: HeldRequest | undefined, body: unknown, status?: number) {
+  if (!req) throw new Error('no such request');
+  req.reply(body, status);
+  await flushPromises();
+}
+
+const renewals = () => fake.to(RENEW);
+const replaysOf = (path: string) => fake.to(path).slice(1);
+
+describe('preparing a request', () => {
+  it('is sent to the base address with the 60 s time-out', async () => {
+    await sendMany(1);
+    expect(fake.requests[0]?.config.baseURL).toBe('https://visit.example.test');
+    expect(fake.requests[0]?.config.timeout).toBe(60000);
+  });
+
+  it.each([
+    { name: 'no options: JSON', options: {}, type: 'application/json', body: '{"name":"a b","n":1}' },
+    {
+      name: 'isFormHeader: form-encoded',
+      options: { isFormHeader: true },
+      type: 'application/x-www-form-urlencoded',
+      body: 'name=a+b&n=1',
+    },
+    {
+      name: 'isFormHeader wins over isText',
+      options: { isFormHeader: true, isText: true },
+      type: 'application/x-www-form-urlencoded',
+      body: 'name=a+b&n=1',
+    },
+  ])('POST body and content type, $name', async ({ options, type, body }) => {
+    void http.post('/x', { name: 'a b', n: 1 }, options);
+    await flushPromises();
+    expect(fake.requests[0]).toMatchObject({ method: 'POST', body, headers: { 'content-type': type } });
+  });
+
+  it('a text document asks for text/html; a GET carries its params as the query', async () => {
+    void http.get('/doc/a.html', { isText: true, params: { v: 3 } });
+    await flushPromises();
+    expect(fake.requests[0]).toMatchObject({ method: 'GET', query: { v: '3' } });
+    expect(fake.requests[0]?.headers['content-type']).toBe('text/html');
+  });
+
+  it.each([
+    ['zh_CN', 'zh_CN'],
+    ['en_US', 'en_US'],
+    ['', 'zh_CN'],
+  ])('locale %j goes as header locale %s', async (current, header) => {
+    m.locale = current;
+    await sendMany(1);
+    expect(fake.requests[0]?.headers.locale).toBe(header);
+  });
+
+  it('carries ticket only while a record is stored', async () => {
+    await sendMany(1);
+    m.record = null;
+    await sendMany(1);
+    expect(fake.requests.map((r) => r.headers.ticket)).toEqual(['old-access', undefined]);
+  });
+
+  it('a sent-again description takes the stored ticket, or none, never the one it carries', async () => {
+    const again = {
+      method: 'post',
+      url: '/x',
+      data: { a: 1 },
+      options: {},
+      headers: { ticket: 'stale' },
+    } as const;
+    void http.request(again);
+    m.record = null;
+    void http.request(again);
+    await flushPromises();
+    expect(fake.requests.map((r) => r.headers.ticket)).toEqual(['old-access', undefined]);
+  });
+
+  it.each([{ access_token: '' }, { access_token: undefined }])(
+    'a record without an access token fails with "token 不存在" and sends nothing (%j)',
+    async (tokens) => {
+      m.record = { ...SIGNED_IN, ...tokens };
+      const [call] = await sendMany(1, { showLoading: true });
+      expect(call?.state).toBe('rejected');
+      expect((call?.reason as Error).message).toBe('token 不存在');
+      expect(fake.requests).toHaveLength(0);
+      expect(m.loadToShow).toHaveBeenCalledTimes(1);
+      expect(m.loadToHide).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('reading a reply', () => {
+  const failure = { msgCode: '500', msgContent: '参数错误', returnObj: null, success: false };
+  type Outcome = 'fulfilled' | 'rejected';
+  // hide: 'now' at once, 'later' only after 1000 ms
+  it.each<{
+    name: string;
+    options?: object;
+    body: unknown;
+    status?: number;
+    outcome: Outcome;
+    toast?: string;
+    hide: 'now' | 'later';
+  }>([
+    {
+      name: 'msgCode "0" succeeds with the envelope',
+      body: ok({ a: 1 }),
+      outcome: 'fulfilled',
+      hide: 'later',
+    },
+    {
+      name: 'a failure msgCode is toasted',
+      body: failure,
+      outcome: 'rejected',
+      toast: '参数错误',
+      hide: 'now',
+    },
+    {
+      name: 'a failure without text is not toasted',
+      body: { ...failure, msgContent: '' },
+      outcome: 'rejected',
+      hide: 'now',
+    },
+    {
+      name: 'notShowErrorTip passes a failure as success',
+      options: { notShowErrorTip: true },
+      body: failure,
+      outcome: 'fulfilled',
+      hide: 'later',
+    },
+    { name: 'status 500 is a transport failure', body: ok(), status: 500, outcome: 'rejected', hide: 'now' },
+    { name: 'status 204 is a transport failure', body: '', status: 204, outcome: 'rejected', hide: 'now' },
+    {
+      name: 'an HTML page on 200 is no success',
+      body: '<html><body>gateway</body></html>',
+      outcome: 'rejected',
+      hide: 'now',
+    },
+    { name: 'an empty 200 is no success', body: '', outcome: 'rejected', hide: 'now' },
+    { name: 'broken JSON on 200 is no success', body: '{"msgCode":"0",', outcome: 'rejected', hide: 'now' },
+    { name: 'a JSON list on 200 is no success', body: [1, 2], outcome: 'rejected', hide: 'now' },
+    {
+      name: 'needLogin with nobody signed in is a plain failure',
+      body: { ...expired, msgContent: '请登录' },
+      outcome: 'rejected',
+      toast: '请登录',
+      hide: 'now',
+    },
+  ])('$name', async ({ options = {}, body, status, outcome, toast, hide }) => {
+    if (body === expired || (body as { needLogin?: boolean }).needLogin) m.record = null;
+    const [call] = await sendMany(1, { showLoading: true, ...options });
+    await answer(fake.requests[0], body, status);
+
+    expect(call?.state).toBe(outcome);
+    if (toast) expect(m.errorToShow).toHaveBeenCalledExactlyOnceWith(toast);
+    else expect(m.errorToShow).not.toHaveBeenCalled();
+    expect(m.loadToHide).toHaveBeenCalledTimes(hide === 'now' ? 1 : 0);
+    vi.advanceTimersByTime(999);
+    expect(m.loadToHide).toHaveBeenCalledTimes(hide === 'now' ? 1 : 0);
+    vi.advanceTimersByTime(1);
+    expect(m.loadToHide).toHaveBeenCalledTimes(1);
+    expect(renewals()).toHaveLength(0);
+  });
+
+  it('a failure hands over the whole envelope, a transport failure the axios error', async () => {
+    const [a, b] = await sendMany(2);
+    await answer(fake.requests[0], failure);
+    fake.requests[1]?.fail('timeout');
+    await flushPromises();
+    expect(a?.reason).toEqual(failure);
+    expect(b?.reason).toBeInstanceOf(AxiosError);
+    expect((b?.reason as AxiosError).code).toBe('ECONNABORTED');
+  });
+
+  it('hides the loading indicator after 1000 ms even for a request that never showed it', async () => {
+    await sendMany(1);
+    await answer(fake.requests[0], ok());
+    expect(m.loadToShow).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(m.loadToHide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an HTML document', '<h1>帮助</h1><p>{"msgCode":"1"}</p>'],
+    ['an envelope reporting a failure', JSON.stringify({ ...failure, needLogin: true })],
+  ])('a text document stays text: %s', async (_name, text) => {
+    const call = track(http.get('/doc/help_zh_CN.html', { isText: true, notShowErrorTip: true }));
+    await flushPromises();
+    await answer(fake.requests[0], text);
+    expect(call).toMatchObject({ state: 'fulfilled', value: text });
+    expect(m.errorToShow).not.toHaveBeenCalled();
+    expect(renewals()).toHaveLength(0);
+  });
+});
+
+describe('token renewal', () => {
+  it('three expired replies before the renewal answers: one renewal, replays in reply order, starter last', async () => {
+    const [a, b, c] = await sendMany(3, { showLoading: true });
+    // Replies arrive B, C, A: B starts the renewal, C and A wait.
+    await answer(fake.to('/p/1')[0], expired);
+    await answer(fake.to('/p/2')[0], expired);
+    await answer(fake.to('/p/0')[0], expired);
+
+    expect(renewals()).toHaveLength(1);
+    const renewal = renewals()[0];
+    expect(renewal).toMatchObject({ method: 'POST', query: { token: 'old-refresh' }, body: undefined });
+    // It passes through the client, so it still carries the old ticket.
+    expect(renewal?.headers.ticket).toBe('old-access');
+
+    await answer(renewal, renewed);
+    const replays = fake.requests.slice(renewal!.index + 1);
+    expect(replays.map((r) => r.path)).toEqual(['/p/2', '/p/0', '/p/1']);
+    expect(replays.map((r) => r.headers.ticket)).toEqual(['new-access', 'new-access', 'new-access']);
+    expect(replays.map((r) => r.body)).toEqual(['{"i":2}', '{"i":0}', '{"i":1}']);
+
+    expect(m.record).toEqual({ ...SIGNED_IN, access_token: 'new-access', reflus_token: 'new-refresh' });
+
+    for (const r of [...replays].reverse()) await answer(r, ok(r.path));
+    expect([a, b, c].map((t) => t?.value)).toEqual([ok('/p/0'), ok('/p/1'), ok('/p/2')]);
+    expect(fake.pending()).toHaveLength(0);
+  });
+
+  it.each([
+    { count: 1, order: 'in order' },
+    { count: 5, order: 'reversed' },
+    { count: 12, order: 'interleaved' },
+  ])(
+    '$count concurrent expired replies, replays answered $order: one renewal, $count answers',
+    async ({ count, order }) => {
+      const calls = await sendMany(count);
+      for (let i = 0; i < count; i++) await answer(fake.to(`/p/${i}`)[0], expired);
+      expect(renewals()).toHaveLength(1);
+      await answer(renewals()[0], renewed);
+
+      const replays = fake.pending();
+      expect(replays).toHaveLength(count);
+      const ordered =
+        order === 'reversed'
+          ? [...replays].reverse()
+          : order === 'interleaved'
+            ? [...replays.filter((_, i) => i % 2), ...replays.filter((_, i) => i % 2 === 0)]
+            : replays;
+      for (const r of ordered) await answer(r, ok(r.path));
+
+      expect(calls.map((t) => t.value)).toEqual(calls.map((_, i) => ok(`/p/${i}`)));
+      for (let i = 0; i < count; i++) expect(fake.to(`/p/${i}`)).toHaveLength(2);
+      expect(renewals()).toHaveLength(1);
+    },
+  );
+
+  it('an expired reply after the renewal, while the starter replays, goes again at once without a second renewal', async () => {
+    const [a, b] = await sendMany(2);
+    await answer(fake.to('/p/0')[0], expired);
+    await answer(renewals()[0], renewed);
+    expect(replaysOf('/p/0')[0]?.settled).toBe(false); // the starter's replay is out
+
+    await answer(fake.to('/p/1')[0], expired);
+    expect(replaysOf('/p/1')).toHaveLength(1);
+    expect(replaysOf('/p/1')[0]?.headers.ticket).toBe('new-access');
+
+    for (const r of fake.pending()) await answer(r, ok(r.path));
+    expect([a?.value, b?.value]).toEqual([ok('/p/0'), ok('/p/1')]);
+    expect(renewals()).toHaveLength(1);
+  });
+
+  it('a slow expired reply from before a finished renewal is sent again with the new token, not renewed again', async () => {
+    const [a, b] = await sendMany(2);
+    await answer(fake.to('/p/0')[0], expired);
+    await answer(renewals()[0], renewed);
+    await answer(replaysOf('/p/0')[0], ok('a'));
+
+    await answer(fake.to('/p/1')[0], expired);
+    expect(renewals()).toHaveLength(1);
+    await answer(replaysOf('/p/1')[0], ok('b'));
+    expect([a?.value, b?.value]).toEqual([ok('a'), ok('b')]);
+  });
+
+  it('a replay that is asked to renew again fails like a failure reply and starts no second renewal', async () => {
+    const [a] = await sendMany(1);
+    await answer(fake.requests[0], expired);
+    await answer(renewals()[0], renewed);
+    await answer(replaysOf('/p/0')[0], { ...expired, msgContent: '登录失效' });
+
+    expect(a?.state).toBe('rejected');
+    expect(a?.reason).toMatchObject({ needLogin: true });
+    expect(m.errorToShow).toHaveBeenCalledExactlyOnceWith('登录失效');
+    expect(renewals()).toHaveLength(1);
+    expect(fake.to('/p/0')).toHaveLength(2);
+    expect(fake.pending()).toHaveLength(0);
+  });
+
+  it('a replay that fails in transport hands that failure to its caller', async () => {
+    const [a, b] = await sendMany(2);
+    await answer(fake.to('/p/0')[0], expired);
+    await answer(fake.to('/p/1')[0], expired);
+    await answer(renewals()[0], renewed);
+    replaysOf('/p/1')[0]?.fail('network');
+    await answer(replaysOf('/p/0')[0], ok());
+    expect(a?.state).toBe('fulfilled');
+    expect((b?.reason as AxiosError).code).toBe('ERR_NETWORK');
+  });
+
+  it('comes back to idle: a later expiry starts a new renewal with the renewed refresh token', async () => {
+    await sendMany(1);
+    await answer(fake.requests[0], expired);
+    await answer(renewals()[0], renewed);
+    await answer(fake.pending()[0], ok());
+
+    const next = track(http.post('/later', {}));
+    await flushPromises();
+    await answer(fake.to('/later')[0], expired);
+    expect(renewals()).toHaveLength(2);
+    expect(renewals()[1]?.query.token).toBe('new-refresh');
+    await answer(renewals()[1], ok({ access_token: 'third-access', reflus_token: 'third-refresh' }));
+    await answer(fake.pending()[0], ok('later'));
+    expect(next.value).toEqual(ok('later'));
+    expect(m.record?.access_token).toBe('third-access');
+  });
+
+  it('parked requests drop their loading indicator; the starter keeps it until its replay is done', async () => {
+    await sendMany(2, { showLoading: true });
+    await answer(fake.to('/p/0')[0], expired);
+    expect(m.loadToHide).not.toHaveBeenCalled();
+    await answer(fake.to('/p/1')[0], expired);
+    expect(m.loadToHide).toHaveBeenCalledTimes(1);
+
+    const shownBefore = m.loadToShow.mock.calls.length;
+    await answer(renewals()[0], renewed);
+    // The renewal shows no indicator; both replays show it again.
+    expect(m.loadToShow.mock.calls.length - shownBefore).toBe(2);
+    vi.advanceTimersByTime(1000); // the renewal's own success reply
+    const hiddenBefore = m.loadToHide.mock.calls.length;
+    fake.to('/p/0')[1]?.fail();
+    await flushPromises();
+    // The starter's replay failed: hidden by the failure and by the end of the renewal.
+    expect(m.loadToHide.mock.calls.length - hiddenBefore).toBe(2);
+  });
+
+  describe('when the renewal fails', () => {
+    it.each<{
+      name: string;
+      fail: (r: HeldRequest) => void;
+      toast?: string;
+      logged: object;
+      before?: () => void;
+    }>([
+      {
+        name: 'a failure reply',
+        fail: (r) => r.reply({ msgCode: '1', msgContent: '刷新令牌失效', returnObj: null, success: false }),
+        toast: '刷新令牌失效',
+        logged: { status: 200, msgCode: '1', message: '刷新令牌失效' },
+      },
+      {
+        name: 'the renewal itself asked to renew',
+        fail: (r) => r.reply({ ...expired, msgContent: '请重新登录' }),
+        toast: '请重新登录',
+        logged: { msgCode: '401', message: '请重新登录' },
+      },
+      { name: 'status 502', fail: (r) => r.reply('bad gateway', 502), logged: { status: 502 } },
+      { name: 'no network', fail: (r) => r.fail('network'), logged: { message: 'Network Error' } },
+      {
+        name: 'a success without tokens',
+        fail: (r) => r.reply(ok({})),
+        logged: { message: 'renewal reply carries no tokens' },
+      },
+      {
+        name: 'a sign-out while it was out',
+        before: () => (m.record = null),
+        fail: (r) => r.reply(renewed),
+        logged: { message: 'signed out during renewal' },
+      },
+    ])(
+      '$name: log, relaunch, nothing sent again, every caller answered',
+      async ({ fail, toast, logged, before }) => {
+        const calls = await sendMany(3, { showLoading: true });
+        for (let i = 0; i < 3; i++) await answer(fake.to(`/p/${i}`)[0], expired);
+        before?.();
+        fail(renewals()[0]!);
+        await flushPromises();
+
+        expect(renewals()).toHaveLength(1);
+        expect(m.logError).toHaveBeenCalledExactlyOnceWith(
+          'refreshtoken error =>',
+          expect.objectContaining(logged),
+        );
+        expect(JSON.stringify(m.logError.mock.calls)).not.toMatch(
+          /old-access|old-refresh|new-access|new-refresh/,
+        );
+        expect(m.reLaunchTo).toHaveBeenCalledExactlyOnceWith('../login/login?isLogOut=1');
+        if (toast) expect(m.errorToShow).toHaveBeenCalledExactlyOnceWith(toast);
+        else expect(m.errorToShow).not.toHaveBeenCalled();
+        expect(calls.map((c) => c.state)).toEqual(['rejected', 'rejected', 'rejected']);
+        expect(calls.every((c) => c.reason instanceof mod.RenewalFailedError)).toBe(true);
+        if (!before) expect(m.record).toEqual(SIGNED_IN);
+        else expect(m.record).toBeNull();
+
+        // Signing in again sends only what is asked now; the dropped requests never go.
+        m.record = { ...SIGNED_IN, access_token: 'fresh', reflus_token: 'fresh-r' };
+        const later = track(http.post('/after-login', {}));
+        await flushPromises();
+        await answer(fake.to('/after-login')[0], ok('x'));
+        expect(later.value).toEqual(ok('x'));
+        for (let i = 0; i < 3; i++) expect(fake.to(`/p/${i}`)).toHaveLength(1);
+        expect(fake.pending()).toHaveLength(0);
+      },
+    );
+
+    it('the renewal state is idle again: the next expiry renews afresh', async () => {
+      await sendMany(1);
+      await answer(fake.requests[0], expired);
+      renewals()[0]?.fail('timeout');
+      await flushPromises();
+
+      m.record = { ...SIGNED_IN };
+      const next = track(http.post('/next', {}));
+      await flushPromises();
+      await answer(fake.to('/next')[0], expired);
+      expect(renewals()).toHaveLength(2);
+      await answer(renewals()[1], renewed);
+      await answer(fake.pending()[0], ok());
+      expect(next.state).toBe('fulfilled');
+    });
+  });
+});
