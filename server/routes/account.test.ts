@@ -13,6 +13,7 @@ import {
   type TestApp,
 } from '../test/helpers';
 import { makeIdCard } from '../lib/idcard';
+import { SAMPLE_PEOPLE } from '../seed/core';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -120,18 +121,15 @@ describe('register', () => {
     });
   });
 
+  const sampleCard = SAMPLE_PEOPLE.find((p) => p.code === VISITOR.code)?.idCard as string;
+
   it.each([
     ['a registered phone', { phone: VISITOR.phone }, '该手机号已注册，请直接登录'],
     ['a bad identity number', { idCard: '310110199107041270' }, '请输入正确的身份证号码'],
-    ['an identity number already in use', { idCard: 'SAMPLE' }, '该身份证号已注册'],
-  ])('refuses %s', async (_case, overrides, message) => {
-    const phone = (overrides as { phone?: string }).phone ?? '13755556666';
-    const code = await smsCodeFor(t.app, phone);
-    const sampleCard = (
-      t.app.db.prepare('SELECT id_card FROM person WHERE code = ?').get(VISITOR.code) as { id_card: string }
-    ).id_card;
-    const body = form(code, overrides.idCard === 'SAMPLE' ? { idCard: sampleCard } : overrides);
-    expect((await post(t.app, '/bas/accessRegister/register', body)).body).toMatchObject({
+    ['an identity number already in use', { idCard: sampleCard }, '该身份证号已注册'],
+  ])('refuses %s', async (_case, overrides: { phone?: string; idCard?: string }, message) => {
+    const code = await smsCodeFor(t.app, overrides.phone ?? '13755556666');
+    expect((await post(t.app, '/bas/accessRegister/register', form(code, overrides))).body).toMatchObject({
       success: false,
       msgContent: message,
     });

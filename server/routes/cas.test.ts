@@ -23,15 +23,24 @@ afterEach(async () => {
 
 const profile = (ticket: string, code = VISITOR.code) =>
   post(t.app, '/bas/accessUser/selectCode.json', { code }, { ticket });
-const renew = (token: string) => post(t.app, `/cas/reflushToken?token=${encodeURIComponent(token)}`, undefined);
+const renew = (token: string) =>
+  post(t.app, `/cas/reflushToken?token=${encodeURIComponent(token)}`, undefined);
 
 describe('password sign-in', () => {
   it('signs a visitor in by mobile number and an employee by staff number', async () => {
     const visitor = await visitorLogin(t.app);
     expect(visitor.body).toMatchObject({ msgCode: '0', success: true });
-    expect(visitor.body.returnObj).toMatchObject({ personnelCode: VISITOR.code, account: VISITOR.account, type: '2' });
+    expect(visitor.body.returnObj).toMatchObject({
+      personnelCode: VISITOR.code,
+      account: VISITOR.account,
+      type: '2',
+    });
     const employee = await employeeLogin(t.app);
-    expect(employee.body.returnObj).toMatchObject({ personnelCode: EMPLOYEE.code, account: EMPLOYEE.account, type: '1' });
+    expect(employee.body.returnObj).toMatchObject({
+      personnelCode: EMPLOYEE.code,
+      account: EMPLOYEE.account,
+      type: '1',
+    });
     const tokens = employee.body.returnObj as { access_token: string; reflus_token: string };
     // At least 128 random bits each, and the two are different.
     expect(Buffer.from(tokens.access_token, 'base64url').length).toBeGreaterThanOrEqual(16);
@@ -48,7 +57,12 @@ describe('password sign-in', () => {
   ])('refuses %s with one message for all', async (_case, attempt) => {
     const res = await attempt();
     expect(res.status).toBe(200);
-    expect(res.body).toMatchObject({ msgCode: '1', msgContent: '账号或密码错误', success: false, returnObj: null });
+    expect(res.body).toMatchObject({
+      msgCode: '1',
+      msgContent: '账号或密码错误',
+      success: false,
+      returnObj: null,
+    });
   });
 
   it('answers in English for another locale', async () => {
@@ -63,7 +77,8 @@ describe('password sign-in', () => {
 });
 
 describe('SMS sign-in', () => {
-  const byPhone = (phone: string, code: string) => post(t.app, '/cas/loginByPhone', { phone, code }, { form: true });
+  const byPhone = (phone: string, code: string) =>
+    post(t.app, '/cas/loginByPhone', { phone, code }, { form: true });
 
   it('signs in with a fresh code, once', async () => {
     const code = await smsCodeFor(t.app, SMS_ONLY_VISITOR.phone);
@@ -76,7 +91,10 @@ describe('SMS sign-in', () => {
   it('refuses a code older than five minutes', async () => {
     const code = await smsCodeFor(t.app, VISITOR.phone);
     t.advance(5 * 60 * 1000);
-    expect((await byPhone(VISITOR.phone, code)).body).toMatchObject({ success: false, msgContent: '验证码已过期，请重新获取' });
+    expect((await byPhone(VISITOR.phone, code)).body).toMatchObject({
+      success: false,
+      msgContent: '验证码已过期，请重新获取',
+    });
   });
 
   it('spends a code after five wrong tries, even if the right one follows', async () => {
@@ -84,13 +102,22 @@ describe('SMS sign-in', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const replies = [];
     for (let i = 0; i < 5; i++) replies.push((await byPhone(VISITOR.phone, wrong)).body.msgContent);
-    expect(replies).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
+    expect(replies).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误次数过多，请重新获取',
+    ]);
     expect((await byPhone(VISITOR.phone, code)).body.success).toBe(false);
   });
 
   it('refuses an unregistered number without spending its code', async () => {
     const code = await smsCodeFor(t.app, '13711112222');
-    expect((await byPhone('13711112222', code)).body).toMatchObject({ success: false, msgContent: '该手机号未注册' });
+    expect((await byPhone('13711112222', code)).body).toMatchObject({
+      success: false,
+      msgContent: '该手机号未注册',
+    });
   });
 });
 
@@ -125,7 +152,10 @@ describe('sessions', () => {
 
   it('ends the whole session when a rotated refresh token comes back', async () => {
     const first = await tokensOf(visitorLogin(t.app));
-    const second = (await renew(first.reflus_token)).body.returnObj as { access_token: string; reflus_token: string };
+    const second = (await renew(first.reflus_token)).body.returnObj as {
+      access_token: string;
+      reflus_token: string;
+    };
     const replayed = await renew(first.reflus_token);
     expect(replayed.body).toMatchObject({ success: false });
     expect(replayed.body.needLogin).toBeUndefined();
@@ -152,14 +182,14 @@ describe('sessions', () => {
     expect((await profile(tokens.access_token)).body.needLogin).toBe(true);
   });
 
-  it.each([['an unknown token', 'nothing-like-this'], ['an access token', 'ACCESS']])(
-    'refuses to renew with %s',
-    async (_case, token) => {
-      const tokens = await tokensOf(visitorLogin(t.app));
-      const res = await renew(token === 'ACCESS' ? tokens.access_token : token);
-      expect(res.body).toMatchObject({ success: false });
-    },
-  );
+  it.each([
+    ['an unknown token', 'nothing-like-this'],
+    ['an access token', 'ACCESS'],
+  ])('refuses to renew with %s', async (_case, token) => {
+    const tokens = await tokensOf(visitorLogin(t.app));
+    const res = await renew(token === 'ACCESS' ? tokens.access_token : token);
+    expect(res.body).toMatchObject({ success: false });
+  });
 
   it('refuses a renewal without a token as bad input', async () => {
     const res = await post(t.app, '/cas/reflushToken', undefined);
@@ -168,7 +198,12 @@ describe('sessions', () => {
 
   it('signs out: the access and refresh tokens of the session both stop working', async () => {
     const tokens = await tokensOf(visitorLogin(t.app));
-    const res = await post(t.app, '/cas/ioclogout', { token: tokens.access_token }, { form: true, ticket: tokens.access_token });
+    const res = await post(
+      t.app,
+      '/cas/ioclogout',
+      { token: tokens.access_token },
+      { form: true, ticket: tokens.access_token },
+    );
     expect(res.body).toMatchObject({ msgCode: '0', success: true });
     expect((await profile(tokens.access_token)).body.needLogin).toBe(true);
     expect((await renew(tokens.reflus_token)).body.success).toBe(false);

@@ -88,7 +88,11 @@ export async function tokensOf(reply: Promise<Reply>): Promise<Tokens> {
 }
 
 /** Asks a code for the phone and reads it back as a browser test would. */
-export async function smsCodeFor(app: FastifyInstance, phone: string, remoteAddress = '127.0.0.1'): Promise<string> {
+export async function smsCodeFor(
+  app: FastifyInstance,
+  phone: string,
+  remoteAddress = '127.0.0.1',
+): Promise<string> {
   const asked = await app.inject({
     method: 'POST',
     url: '/cms/accessRegister/getVerificationCode',
