@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from './test/helpers';
+import { sha256Hex } from './lib/password';
 
 let t: TestApp;
 afterEach(async () => {
@@ -46,4 +47,62 @@ describe('app', () => {
     t = await testApp();
     expect(t.app.db.pragma('user_version', { simple: true })).toBeGreaterThan(0);
   });
+});
+
+describe('bad input on every endpoint', () => {
+  const endpoints = [
+    '/cas/login',
+    '/cas/loginByNo',
+    '/cas/loginByPhone',
+    '/cas/reflushToken',
+    '/cms/accessRegister/getVerificationCode',
+    '/bas/accessRegister/register',
+    '/cms/account/adminModifyPassword.json',
+    '/cms/account/changePasswordByPhone',
+    '/bas/accessUser/selectCode.json',
+    '/bas/accessUser/update.json',
+    '/bas/accessUser/ocr.json',
+    '/common/file/fileload.json',
+    '/common/queryEnumByChild.json',
+    '/cms/sysConfig/querySysConfigList.json',
+    '/cms/smsManager/list.json',
+    '/cms/smsManager/read',
+    '/cms/smsManager/unRead',
+    '/cms/smsManager/readBatch',
+    // Last: it ends the session the others use.
+    '/cas/ioclogout',
+  ];
+  const payloads: [string, string, string][] = [
+    ['a JSON list', 'application/json', '[1,2]'],
+    ['a JSON text', 'application/json', '"text"'],
+    ['nested objects', 'application/json', '{"phone":{"$ne":1},"code":[1],"account":{"a":1},"id":{"x":1}}'],
+    ['a huge number', 'application/json', '{"pageNo":1e308,"pageSize":1e308,"id":1e308}'],
+    ['form fields twice', 'application/x-www-form-urlencoded', 'name=a&name=b&password=x&password=y'],
+    ['a multipart body without parts', 'multipart/form-data; boundary=x', '--x--\r\n'],
+  ];
+
+  it.each(payloads)(
+    'answers %s with an envelope, never a 500 or a stack trace',
+    async (_case, type, payload) => {
+      t = await testApp();
+      const login = await t.app.inject({
+        method: 'POST',
+        url: '/cas/loginByNo',
+        payload: { no: '00010001', password: sha256Hex('Abc@123456') },
+      });
+      const ticket = (login.json().returnObj as { access_token: string }).access_token;
+      for (const url of endpoints) {
+        const res = await t.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': type, ticket },
+          payload,
+        });
+        expect({ url, status: res.statusCode }).toEqual({ url, status: 200 });
+        const body = res.json() as { msgCode: string; success: boolean };
+        expect({ url, msgCode: body.msgCode }).not.toEqual({ url, msgCode: '500' });
+        expect(res.body).not.toMatch(/node_modules|\.ts:\d+|stack/);
+      }
+    },
+  );
 });
