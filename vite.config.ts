@@ -25,6 +25,12 @@ export default defineConfig(({ command, mode }) => {
         'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
       },
     },
+    // `npm run dev` talks to a stand-in service started apart (`npx tsx server/index.ts`).
+    server: {
+      proxy: Object.fromEntries(
+        ['/cas', '/bas', '/cms', '/common', '/doc', '/files', '/dev'].map((p) => [p, 'http://127.0.0.1:8080']),
+      ),
+    },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
