@@ -21,8 +21,11 @@ export function blacklistReason(db: Db, q: BlacklistQuery): string | undefined {
           AND (ends_at IS NULL OR @from IS NULL OR ends_at >= @from)
         ORDER BY id LIMIT 1`,
     )
-    .get({ card: normaliseCard(q.cardNum), area: q.areaCode ?? null, from: q.from ?? null, to: q.to ?? null }) as
-    | { reason: string }
-    | undefined;
+    .get({
+      card: normaliseCard(q.cardNum),
+      area: q.areaCode ?? null,
+      from: q.from ?? null,
+      to: q.to ?? null,
+    }) as { reason: string } | undefined;
   return row?.reason;
 }

@@ -15,15 +15,14 @@ export type Decision = 'agree' | 'reject';
 
 function managerOf(db: Db, orgId: string): string | undefined {
   const row = db.prepare('SELECT manager_code FROM area WHERE org_id = ? AND sensitive = 1').get(orgId) as
-    | { manager_code: string | null }
-    | undefined;
+    { manager_code: string | null } | undefined;
   return row?.manager_code ?? undefined;
 }
 
 export function approverOf(db: Db, employeeCode: string): string | undefined {
-  const row = db.prepare('SELECT approver_code FROM employee_approver WHERE person_code = ?').get(employeeCode) as
-    | { approver_code: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT approver_code FROM employee_approver WHERE person_code = ?')
+    .get(employeeCode) as { approver_code: string } | undefined;
   return row?.approver_code;
 }
 
@@ -91,10 +90,13 @@ export function decide(req: FastifyRequest, input: DecideInput): void {
   if (!invite) throw new Refusal(say(req, '该申请不存在', 'No such request'));
   const waiting = invite.approval_status === '0' || invite.approval_status === '1';
   if (!waiting || invite.approver_code !== input.approver.code) {
-    throw new Refusal(say(req, '该申请不在您的待审批列表中', 'This request is not waiting for your decision'));
+    throw new Refusal(
+      say(req, '该申请不在您的待审批列表中', 'This request is not waiting for your decision'),
+    );
   }
 
-  const picksAreas = invite.add_type === 2 && invite.approval_status === '0' && isSensitiveArea(db, invite.access_area);
+  const picksAreas =
+    invite.add_type === 2 && invite.approval_status === '0' && isSensitiveArea(db, invite.access_area);
   let ticked: string[] = [];
   if (picksAreas) {
     const allowed = subtreeOf(db, invite.access_area);
@@ -121,13 +123,14 @@ export function decide(req: FastifyRequest, input: DecideInput): void {
 
   // Ticked sub-areas wait with the request and share its final decision.
   const areaStatus = status === '1' ? '0' : status;
-  const putArea = db.prepare('INSERT OR REPLACE INTO invite_area (invite_id, org_id, approval_status) VALUES (?, ?, ?)');
+  const putArea = db.prepare(
+    'INSERT OR REPLACE INTO invite_area (invite_id, org_id, approval_status) VALUES (?, ?, ?)',
+  );
   for (const id of ticked) putArea.run(invite.id, id, areaStatus);
   if (status !== '1') {
-    db.prepare("UPDATE invite_area SET approval_status = ? WHERE invite_id = ? AND approval_status = '0'").run(
-      status,
-      invite.id,
-    );
+    db.prepare(
+      "UPDATE invite_area SET approval_status = ? WHERE invite_id = ? AND approval_status = '0'",
+    ).run(status, invite.id);
   }
 
   const what = describe(invite);

@@ -44,13 +44,9 @@ export function isTrainingDue(db: Db, cardNum: string, areaCode: string, now: nu
 
 export function recordPass(db: Db, cardNum: string, areaCode: string, kind: 1 | 2, now: number): number {
   const expiresAt = now + PASS_VALID_MS;
-  db.prepare('INSERT INTO training_pass (card_num, area_code, kind, passed_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    normaliseCard(cardNum),
-    areaCode,
-    kind,
-    now,
-    expiresAt,
-  );
+  db.prepare(
+    'INSERT INTO training_pass (card_num, area_code, kind, passed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(normaliseCard(cardNum), areaCode, kind, now, expiresAt);
   return expiresAt;
 }
 

@@ -1,0 +1,251 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { PersonnelRecord } from '../../src/config/records';
+import { me, requireUser } from '../lib/auth';
+import { blacklistReason } from '../lib/blacklist';
+import { announceFiling, firstApprover } from '../lib/chain';
+import { fail, ok, pageOf, pageWindow } from '../lib/envelope';
+import { checkFiling, filingSchema, type Filing, type FilingBody } from '../lib/filing';
+import { Refusal } from '../lib/errors';
+import { isIdCard } from '../lib/idcard';
+import { notify } from '../lib/notify';
+import { findEmployeeByNumber, type PersonRow } from '../lib/people';
+import { pageNo, pageSize, text } from '../lib/schemas';
+import { say } from '../lib/text';
+import {
+  VIEW_SELECT,
+  findInvite,
+  inviteFor,
+  normaliseCard,
+  recordOf,
+  rowOf,
+  type InviteView,
+} from '../lib/visits';
+
+const idBody = (field: string) =>
+  ({ body: { type: 'object', properties: { [field]: text(64) }, required: [field] } }) as const;
+
+/** "" or absent means no filter; numbers arrive as texts after coercion. */
+const filterCode = { type: 'string', maxLength: 1 } as const;
+
+function file(req: FastifyRequest, f: Filing): string {
+  const { db } = req.server;
+  const now = req.server.now();
+  const approver = firstApprover(db, f);
+  if (!approver) {
+    throw new Refusal(
+      say(
+        req,
+        '未找到您的审批人，请联系管理员',
+        'No approver is set for you; please contact the administrator',
+      ),
+    );
+  }
+  const id = randomBytes(8).toString('hex');
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO invite (id, add_type, filer_code, interviewed_code, access_type, access_area, access_unit, access_count,
+         access_start_time, access_end_time, access_cause, approval_status, approver_code, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', ?, ?)`,
+    ).run(
+      id,
+      f.addType,
+      f.filerCode,
+      f.hostCode,
+      f.accessType,
+      f.accessArea,
+      f.accessUnit,
+      f.accessCount,
+      f.accessStartTime,
+      f.accessEndTime,
+      f.accessCause,
+      approver,
+      now,
+    );
+    const entry = db.prepare(
+      `INSERT INTO invite_visitor (invite_id, seq, name, phone, card_type, card_num, car_num, sex, birthday)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    f.visitors.forEach((v, i) =>
+      entry.run(id, i + 1, v.name, v.phone, v.cardType, v.cardNum, v.carNum, v.sex, v.birthday),
+    );
+    announceFiling(db, findInvite(db, id) as InviteView, now);
+  })();
+  return id;
+}
+
+interface ListBody {
+  pageNo: number;
+  pageSize: number;
+  accessUnit?: string;
+  addType?: string;
+  approvalStatus?: string;
+}
+
+function ownInvites(req: FastifyRequest<{ Body: ListBody }>, user: PersonRow) {
+  const { db } = req.server;
+  const { pageNo: no, pageSize: size } = req.body;
+  const params = {
+    me: user.code,
+    // Employees see the invitations they made; visitors also what others filed for them.
+    card: user.type === '2' ? normaliseCard(user.id_card) : '',
+    addType: req.body.addType ? Number(req.body.addType) : null,
+    status: req.body.approvalStatus || null,
+    unit: (req.body.accessUnit ?? '').trim(),
+  };
+  const where = `
+    WHERE i.cancelled_at IS NULL
+      AND (i.filer_code = @me OR (@card != '' AND i.id IN (SELECT invite_id FROM invite_visitor WHERE card_num = @card)))
+      AND (@addType IS NULL OR i.add_type = @addType)
+      AND (@status IS NULL OR i.approval_status = @status)
+      AND (@unit = '' OR instr(i.access_unit, @unit) > 0)`;
+  const total = (db.prepare(`SELECT count(*) AS n FROM invite i ${where}`).get(params) as { n: number }).n;
+  const { limit, offset } = pageWindow(no, size);
+  const rows = db
+    .prepare(`${VIEW_SELECT} ${where} ORDER BY i.created_at DESC, i.rowid DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit, offset }) as InviteView[];
+  return pageOf(rows.map(rowOf), total, no, size);
+}
+
+/** An ISO instant as ms; an absent or unreadable one leaves that end of the window open. */
+function instant(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+const accessInvite: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: ListBody }>(
+    '/bas/accessInvite/query.json',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            pageNo,
+            pageSize,
+            accessUnit: text(100, 0),
+            addType: filterCode,
+            approvalStatus: filterCode,
+          },
+        },
+      },
+    },
+    async (req) => ok(ownInvites(req, me(req))),
+  );
+
+  app.post<{ Body: { invitedId: string } }>(
+    '/bas/accessInvite/select.json',
+    { preHandler: requireUser, schema: idBody('invitedId') },
+    async (req) => ok(recordOf(app.db, inviteFor(req, req.body.invitedId, me(req)))),
+  );
+
+  app.post<{ Body: FilingBody }>(
+    '/bas/accessInvite/addAppointment.json',
+    { preHandler: requireUser, schema: filingSchema },
+    async (req) => {
+      const inviteId = file(req, checkFiling(req, req.body ?? {}, 2, me(req)));
+      return ok({ inviteId }, say(req, '新增预约成功', 'Appointment filed'));
+    },
+  );
+
+  app.post<{ Body: FilingBody }>(
+    '/bas/accessInvite/add.json',
+    { preHandler: requireUser, schema: filingSchema },
+    async (req) => {
+      const inviteId = file(req, checkFiling(req, req.body ?? {}, 1, me(req)));
+      return ok({ inviteId }, say(req, '新增邀约成功', 'Invitation sent'));
+    },
+  );
+
+  app.post<{ Body: { code: string } }>(
+    '/bas/accessInvite/queryPersonnel.json',
+    { preHandler: requireUser, schema: idBody('code') },
+    async (req) => {
+      const person = findEmployeeByNumber(app.db, req.body.code.trim().padStart(8, '0'));
+      if (!person) return fail(say(req, '未找到该工号的员工', 'No employee has this staff number'));
+      const found: PersonnelRecord = {
+        code: person.code,
+        name: person.name,
+        phone: person.phone,
+        employeeNumber: person.employee_number ?? '',
+        department: person.department,
+      };
+      return ok([found]);
+    },
+  );
+
+  app.post<{
+    Body: { areaCode?: string; cardType?: string; idCard: string; startTime?: string; endTime?: string };
+  }>(
+    '/bas/accessInvite/checkIsBlack.json',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            areaCode: text(32, 0),
+            cardType: { type: 'string', enum: ['0', '1'] },
+            idCard: text(32),
+            startTime: text(40, 0),
+            endTime: text(40, 0),
+          },
+          required: ['idCard'],
+        },
+      },
+    },
+    async (req) => {
+      const { areaCode, cardType, idCard, startTime, endTime } = req.body;
+      if ((cardType ?? '0') === '0' && !isIdCard(normaliseCard(idCard))) {
+        return fail(say(req, '请输入正确的访客身份证号码', 'Please enter a valid identity number'));
+      }
+      const reason = blacklistReason(app.db, {
+        cardNum: idCard,
+        areaCode: areaCode || undefined,
+        from: instant(startTime),
+        to: instant(endTime),
+      });
+      if (reason !== undefined) return fail(reason);
+      return ok(null, say(req, '校验通过', 'The visitor may be added'));
+    },
+  );
+
+  app.post('/bas/accessInvite/queryReceptionAuthority.json', { preHandler: requireUser }, async (req) => {
+    const user = me(req);
+    return ok(user.type === '1' && user.reception_authority === 1);
+  });
+
+  app.post<{ Body: { inviteId: string } }>(
+    '/bas/accessInvite/cancel.json',
+    { preHandler: requireUser, schema: idBody('inviteId') },
+    async (req) => {
+      const user = me(req);
+      const invite = inviteFor(req, req.body.inviteId, user);
+      if (invite.filer_code !== user.code) {
+        return fail(say(req, '只有申请人可以取消', 'Only the person who filed it may cancel it'));
+      }
+      if (invite.approval_status !== '0' && invite.approval_status !== '1') {
+        return fail(say(req, '该申请已审批完成，不能取消', 'A decided request can no longer be cancelled'));
+      }
+      app.db.transaction(() => {
+        app.db
+          .prepare('UPDATE invite SET cancelled_at = ?, approver_code = NULL WHERE id = ?')
+          .run(app.now(), invite.id);
+        if (invite.approver_code) {
+          notify(
+            app.db,
+            invite.approver_code,
+            '申请已取消',
+            `${user.name}已取消来访申请（${invite.area_name ?? invite.access_area}，${invite.access_start_time} 至 ${invite.access_end_time}）。`,
+            app.now(),
+          );
+        }
+      })();
+      return ok(null, say(req, '已取消', 'Cancelled'));
+    },
+  );
+};
+
+export default accessInvite;

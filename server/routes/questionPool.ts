@@ -1,0 +1,55 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { TrainingItem } from '../../src/config/records';
+import { requireUser } from '../lib/auth';
+import { ok, pageOf, pageWindow } from '../lib/envelope';
+import { pageNo, pageSize, text } from '../lib/schemas';
+import type { TrainingItemRow } from '../lib/training';
+
+// Training items of an area; only published ones are ever handed out.
+const questionPool: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { pageNo: number; pageSize: number; developmentCentreId: string; inviteId?: string } }>(
+    '/bas/questionPool/queryQuestionTrainVideoList.json',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            pageNo,
+            pageSize,
+            developmentCentreId: text(32),
+            inviteId: text(64, 0),
+            isPushlish: { type: 'integer' },
+          },
+          required: ['developmentCentreId'],
+        },
+      },
+    },
+    async (req) => {
+      const { pageNo: no, pageSize: size, developmentCentreId } = req.body;
+      const total = (
+        app.db
+          .prepare('SELECT count(*) AS n FROM training_item WHERE area_code = ? AND published = 1')
+          .get(developmentCentreId) as { n: number }
+      ).n;
+      const { limit, offset } = pageWindow(no, size);
+      const rows = app.db
+        .prepare(
+          'SELECT * FROM training_item WHERE area_code = ? AND published = 1 ORDER BY sort_no, id LIMIT ? OFFSET ?',
+        )
+        .all(developmentCentreId, limit, offset) as TrainingItemRow[];
+      const list = rows.map((r): TrainingItem => ({
+        id: r.id,
+        type: r.type,
+        fileId: r.file_id,
+        videoName: r.video_name,
+        content: r.content,
+        developmentCentreId: r.area_code,
+        isPushlish: 1,
+      }));
+      return ok(pageOf(list, total, no, size));
+    },
+  );
+};
+
+export default questionPool;

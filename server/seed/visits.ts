@@ -1,0 +1,459 @@
+import { readFileSync } from 'node:fs';
+import type { Database } from 'better-sqlite3';
+import type { Seeder } from './types';
+import { storeFile } from '../lib/files';
+import { birthdayOf, makeIdCard, sexOf } from '../lib/idcard';
+import { DAY_MS, SITE_OFFSET_MS, siteMinute, siteSecond } from '../lib/siteTime';
+import { PASS_VALID_MS } from '../lib/training';
+
+// Approvers, training, the blacklist and visits in every state for the sample accounts of the core seed.
+
+const RECEPTION = 'E0000001';
+/** Whom the reception desk's own invitations go to. */
+const RECEPTION_APPROVER = 'E0000005';
+
+export const BLACKLISTED = {
+  card: makeIdCard('410102', '19780909', '013'),
+  reason: '该访客已被列入园区黑名单（违规动火作业），禁止入园',
+};
+/** Barred from the production units only, for two months around the seeding time. */
+export const BARRED_FROM_PRODUCTION = {
+  card: makeIdCard('420106', '19870214', '028'),
+  area: 'SCZZQ',
+  reason: '该访客整改未完成，暂停进入生产装置区',
+};
+
+const NOTICE_HTML: Record<string, [title: string, html: string]> = {
+  CSYFZX: [
+    '测试研发中心入区须知',
+    `<h3>测试研发中心入区须知</h3>
+<p>测试研发中心设有分析检测实验室、中试车间和样品库，存放易燃、有毒试剂。</p>
+<ol>
+<li>进入实验室须穿实验服、戴护目镜，长发须束起。</li>
+<li>未经陪同人员允许，不得触碰仪器、试剂和样品。</li>
+<li>中试车间内禁止使用手机拍照，禁止携带火种。</li>
+<li>发生泄漏或报警时，听从陪同人员指挥，沿绿色标识撤离至集合点。</li>
+</ol>
+<p>应急电话：<b>0512-6000 1119</b></p>`,
+  ],
+  SCZZQ: [
+    '生产装置区入区须知',
+    `<h3>生产装置区入区须知</h3>
+<p>生产装置区属于甲类防爆区域，进入前请确认：</p>
+<ul>
+<li>穿戴安全帽、防静电工作服和劳保鞋；</li>
+<li>手机等非防爆电子设备交门岗保管；</li>
+<li>全程由受访人陪同，不得进入未获批准的装置；</li>
+<li>听到连续警报声，立即向上风向撤离。</li>
+</ul>
+<p>中央控制室内保持安静，不得触碰操作台。</p>`,
+  ],
+  GQCC: [
+    '罐区及仓储区入区须知',
+    `<h3>罐区及仓储区入区须知</h3>
+<p>罐区储存大量易燃液体，危险化学品仓库实行双人双锁管理。</p>
+<ol>
+<li>严禁烟火，车辆须加装防火帽，限速5公里/小时。</li>
+<li>进入前触摸静电释放球。</li>
+<li>装卸作业期间无关人员不得靠近装卸站台。</li>
+</ol>`,
+  ],
+};
+
+/** General site safety, asked in every area that trains by video. Answer A-D, the correct one first in `ok`. */
+const GENERAL_QUESTIONS: [question: string, answers: [string, string, string, string], ok: number][] = [
+  ['园区内车辆最高限速是多少？', ['10公里/小时', '20公里/小时', '40公里/小时', '不限速'], 1],
+  ['听到园区应急警报后应当怎么做？', ['继续工作', '原地等待', '向上风向集合点撤离', '返回车辆'], 2],
+  ['以下哪项物品禁止带入园区生产区域？', ['笔记本', '打火机', '身份证', '安全帽'], 1],
+  ['发现有人触电，首先应当？', ['直接用手拉开', '切断电源', '泼水', '离开现场'], 1],
+  ['园区内吸烟的规定是？', ['随处可吸', '仅在指定吸烟区', '室内可吸', '夜间可吸'], 1],
+  ['进入作业现场必须佩戴的防护用品是？', ['墨镜', '安全帽', '耳机', '手套以外无要求'], 1],
+  ['发生火情时应拨打的园区应急电话是？', ['114', '园区应急电话119', '10086', '不需要报告'], 1],
+  ['来访人员在园区内活动应当？', ['自由参观', '由受访人陪同', '独自进入车间', '随意拍照'], 1],
+  ['化学品泄漏时正确的做法是？', ['用手擦拭', '靠近查看', '远离并报告', '用水冲洗下水道'], 2],
+  ['离开园区时应当？', ['直接离开', '在门岗登记并归还访客证', '把访客证带走', '交给他人'], 1],
+];
+
+const UTILITY_QUESTIONS: [string, [string, string, string, string], number][] = [
+  ['锅炉房附近应注意什么？', ['高温烫伤', '噪音可以忽略', '可以靠近观察火焰', '可以倚靠管道'], 0],
+  ['看到标有“有限空间”的入口应当？', ['进去看看', '未经审批严禁进入', '打开通风后进入', '结伴进入'], 1],
+];
+
+interface SampleVisitor {
+  name: string;
+  phone: string;
+  card: string;
+  carNum?: string;
+  cardType?: '0' | '1';
+}
+
+interface SampleInvite {
+  id: string;
+  addType: 1 | 2;
+  filer: string;
+  host: string;
+  type: string;
+  area: string;
+  unit: string;
+  cause: string;
+  /** Days from today and site-clock times "hh:mm"; drivers get the whole day. */
+  day: number;
+  from: string;
+  to: string;
+  visitors: SampleVisitor[];
+  count?: number;
+  /** Decisions so far, in order: [approver, '2' agreed | '3' rejected, opinion]. */
+  decisions: [string, '2' | '3', string][];
+  /** Who decides next; absent when decided. */
+  waitingFor?: string;
+  areas?: string[];
+}
+
+function person(db: Database, code: string): SampleVisitor & { code: string } {
+  const row = db
+    .prepare('SELECT code, name, phone, id_card, car_num FROM person WHERE code = ?')
+    .get(code) as { code: string; name: string; phone: string; id_card: string; car_num: string } | undefined;
+  if (!row) throw new Error(`sample person ${code} is missing from the core seed`);
+  return { code: row.code, name: row.name, phone: row.phone, card: row.id_card, carNum: row.car_num };
+}
+
+function siteMidnight(ms: number): number {
+  return Math.floor((ms + SITE_OFFSET_MS) / DAY_MS) * DAY_MS - SITE_OFFSET_MS;
+}
+
+function at(now: number, day: number, hhmm: string): number {
+  const [h, m] = hhmm.split(':').map(Number) as [number, number];
+  return siteMidnight(now) + day * DAY_MS + (h * 60 + m) * 60 * 1000;
+}
+
+function samples(db: Database): SampleInvite[] {
+  const zhao = person(db, 'V0000001');
+  const sun = person(db, 'V0000002');
+  const zhou = person(db, 'V0000003');
+  const guest = (
+    name: string,
+    phone: string,
+    region: string,
+    birthday: string,
+    seq: string,
+  ): SampleVisitor => ({
+    name,
+    phone,
+    card: makeIdCard(region, birthday, seq),
+  });
+  const colleague = guest('钱进', '13700000011', '320102', '19900305', '017');
+  const fitter = guest('韩立', '13700000012', '320481', '19830722', '035');
+  const welder = guest('曹勇', '13700000013', '321002', '19760419', '053');
+  return [
+    {
+      id: 'demo0000000000a1',
+      addType: 2,
+      filer: zhao.code,
+      host: 'E0000001',
+      type: '11',
+      area: 'BGQ',
+      unit: '华东化工设备有限公司',
+      cause: '商务洽谈',
+      day: 1,
+      from: '09:00',
+      to: '17:00',
+      visitors: [zhao],
+      decisions: [],
+      waitingFor: 'E0000001',
+    },
+    {
+      id: 'demo0000000000a2',
+      addType: 2,
+      filer: zhao.code,
+      host: 'E0000005',
+      type: '15',
+      area: 'CSYFZX',
+      unit: '华东化工设备有限公司',
+      cause: '设备安装维修',
+      day: 2,
+      from: '08:30',
+      to: '18:00',
+      visitors: [zhao, colleague],
+      decisions: [['E0000005', '2', '同意，请注意实验室安全']],
+      waitingFor: 'E0000002',
+      areas: ['CSYFZX01', 'CSYFZX02'],
+    },
+    {
+      id: 'demo0000000000a3',
+      addType: 2,
+      filer: zhao.code,
+      host: 'E0000001',
+      type: '11',
+      area: 'BGQ',
+      unit: '华东化工设备有限公司',
+      cause: '技术交流',
+      day: 3,
+      from: '10:00',
+      to: '12:00',
+      visitors: [zhao],
+      decisions: [['E0000001', '2', '同意']],
+    },
+    {
+      id: 'demo0000000000a4',
+      addType: 2,
+      filer: zhao.code,
+      host: 'E0000003',
+      type: '11',
+      area: 'GYGC',
+      unit: '华东化工设备有限公司',
+      cause: '检查审核',
+      day: -1,
+      from: '13:00',
+      to: '16:30',
+      visitors: [zhao],
+      decisions: [['E0000003', '2', '同意']],
+    },
+    {
+      id: 'demo0000000000a5',
+      addType: 2,
+      filer: zhao.code,
+      host: 'E0000004',
+      type: '11',
+      area: 'WLQ',
+      unit: '华东化工设备有限公司',
+      cause: '送货提货',
+      day: 4,
+      from: '14:00',
+      to: '15:00',
+      visitors: [zhao],
+      decisions: [['E0000004', '3', '来访时间与装卸作业冲突，请改期']],
+    },
+    {
+      id: 'demo0000000000a6',
+      addType: 2,
+      filer: sun.code,
+      host: 'E0000003',
+      type: '11',
+      area: 'SCZZQ',
+      unit: '上海安测检测技术有限公司',
+      cause: '检查审核',
+      day: 2,
+      from: '09:00',
+      to: '11:30',
+      visitors: [sun],
+      decisions: [['E0000003', '2', '同意，仅限聚合装置和中控室']],
+      areas: ['SCZZQ01', 'SCZZQ03'],
+    },
+    {
+      id: 'demo0000000000a7',
+      addType: 2,
+      filer: zhou.code,
+      host: 'E0000004',
+      type: '14',
+      area: 'WLQ',
+      unit: '顺达危险品运输有限公司',
+      cause: '送货提货',
+      day: 0,
+      from: '00:00',
+      to: '23:59',
+      visitors: [zhou],
+      decisions: [['E0000004', '2', '同意，按指定路线行驶']],
+    },
+    {
+      id: 'demo0000000000i1',
+      addType: 1,
+      filer: 'E0000001',
+      host: 'E0000001',
+      type: '11',
+      area: 'BGQ',
+      unit: '华东化工设备有限公司',
+      cause: '商务洽谈',
+      day: 5,
+      from: '09:30',
+      to: '11:30',
+      visitors: [zhao, colleague],
+      count: 2,
+      decisions: [],
+      waitingFor: RECEPTION_APPROVER,
+    },
+    {
+      id: 'demo0000000000i2',
+      addType: 1,
+      filer: 'E0000003',
+      host: 'E0000003',
+      type: '11',
+      area: 'GQCC',
+      unit: '江南防腐工程有限公司',
+      cause: '设备安装维修',
+      day: 3,
+      from: '08:00',
+      to: '17:30',
+      visitors: [fitter, welder],
+      count: 2,
+      decisions: [['E0000001', '2', '同意']],
+      waitingFor: 'E0000004',
+    },
+    {
+      id: 'demo0000000000i3',
+      addType: 1,
+      filer: 'E0000002',
+      host: 'E0000002',
+      type: '11',
+      area: 'CSYFZX',
+      unit: '上海安测检测技术有限公司',
+      cause: '技术交流',
+      day: 1,
+      from: '13:30',
+      to: '17:00',
+      visitors: [sun],
+      count: 1,
+      decisions: [['E0000001', '2', '同意']],
+    },
+    {
+      id: 'demo0000000000i4',
+      addType: 1,
+      filer: 'E0000001',
+      host: 'E0000001',
+      type: '11',
+      area: 'GYGC',
+      unit: '苏州恒通电气有限公司',
+      cause: '参观学习',
+      day: 6,
+      from: '14:00',
+      to: '16:00',
+      visitors: [fitter],
+      count: 1,
+      decisions: [[RECEPTION_APPROVER, '3', '公用工程区本周检修，暂不接待参观']],
+    },
+    {
+      id: 'demo0000000000i5',
+      addType: 1,
+      filer: 'E0000004',
+      host: 'E0000004',
+      type: '14',
+      area: 'WLQ',
+      unit: '顺达危险品运输有限公司',
+      cause: '送货提货',
+      day: 2,
+      from: '07:00',
+      to: '12:00',
+      visitors: [zhou],
+      count: 1,
+      decisions: [],
+      waitingFor: 'E0000001',
+    },
+  ];
+}
+
+export const visitsSeeder: Seeder = {
+  name: 'visits',
+  run: (db, ctx) => {
+    const now = ctx.now;
+    const employees = db.prepare("SELECT code FROM person WHERE type = '1' ORDER BY code").all() as {
+      code: string;
+    }[];
+    const setApprover = db.prepare(
+      'INSERT INTO employee_approver (person_code, approver_code) VALUES (?, ?)',
+    );
+    for (const { code } of employees)
+      setApprover.run(code, code === RECEPTION ? RECEPTION_APPROVER : RECEPTION);
+
+    const video = storeFile(db, {
+      owner: null,
+      mime: 'video/mp4',
+      data: readFileSync(new URL('../assets/safety-training.mp4', import.meta.url)),
+      now,
+    });
+    const item = db.prepare(
+      'INSERT INTO training_item (area_code, type, video_name, file_id, content, sort_no) VALUES (?, ?, ?, ?, ?, 1)',
+    );
+    item.run('BGQ', 1, '园区通用安全培训', video, '');
+    item.run('GYGC', 1, '公用工程区安全培训', video, '');
+    for (const [area, [title, html]] of Object.entries(NOTICE_HTML)) item.run(area, 2, title, '', html);
+
+    const question = db.prepare('INSERT INTO question (area_code, question_name) VALUES (?, ?)');
+    const option = db.prepare(
+      'INSERT INTO answer_option (question_id, answer_mark, answer_desc, correct, sort_no) VALUES (?, ?, ?, ?, ?)',
+    );
+    const pool: Record<string, typeof GENERAL_QUESTIONS> = {
+      BGQ: GENERAL_QUESTIONS,
+      GYGC: [...GENERAL_QUESTIONS, ...UTILITY_QUESTIONS],
+    };
+    for (const [area, questions] of Object.entries(pool)) {
+      for (const [name, answers, right] of questions) {
+        const id = question.run(area, name).lastInsertRowid;
+        answers.forEach((desc, i) => option.run(id, 'ABCD'[i], desc, i === right ? 1 : 0, i + 1));
+      }
+    }
+
+    const bar = db.prepare(
+      'INSERT INTO blacklist (card_num, reason, area_code, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    bar.run(BLACKLISTED.card, BLACKLISTED.reason, null, null, null);
+    bar.run(
+      BARRED_FROM_PRODUCTION.card,
+      BARRED_FROM_PRODUCTION.reason,
+      BARRED_FROM_PRODUCTION.area,
+      now - 30 * DAY_MS,
+      now + 60 * DAY_MS,
+    );
+
+    const invite = db.prepare(
+      `INSERT INTO invite (id, add_type, filer_code, interviewed_code, access_type, access_area, access_unit, access_count,
+         access_start_time, access_end_time, access_cause, approval_status, approver_code, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const entry = db.prepare(
+      `INSERT INTO invite_visitor (invite_id, seq, name, phone, card_type, card_num, car_num, sex, birthday)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const record = db.prepare(
+      'INSERT INTO approval_record (invite_id, approver_code, decision, suggest, decided_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const area = db.prepare('INSERT INTO invite_area (invite_id, org_id, approval_status) VALUES (?, ?, ?)');
+    samples(db).forEach((s, i) => {
+      const driver = s.type === '14';
+      const start = at(now, s.day, driver ? '00:00' : s.from);
+      const end = driver ? at(now, s.day + 1, '00:00') - 1000 : at(now, s.day, s.to);
+      const last = s.decisions[s.decisions.length - 1];
+      const status = s.waitingFor ? (s.decisions.length > 0 ? '1' : '0') : (last?.[1] ?? '0');
+      // Filed a few days back, one sample an hour apart so that the lists have an order.
+      const filedAt = now - 3 * DAY_MS + i * 60 * 60 * 1000;
+      invite.run(
+        s.id,
+        s.addType,
+        s.filer,
+        s.host,
+        s.type,
+        s.area,
+        s.unit,
+        s.count ?? s.visitors.length,
+        driver ? siteSecond(start) : siteMinute(start),
+        driver ? siteSecond(end) : siteMinute(end),
+        s.cause,
+        status,
+        s.waitingFor ?? null,
+        filedAt,
+      );
+      s.visitors.forEach((v, j) =>
+        entry.run(
+          s.id,
+          j + 1,
+          v.name,
+          v.phone,
+          v.cardType ?? '0',
+          v.card,
+          v.carNum ?? '',
+          sexOf(v.card),
+          birthdayOf(v.card),
+        ),
+      );
+      s.decisions.forEach(([who, decision, opinion], j) =>
+        record.run(s.id, who, decision, opinion, filedAt + (j + 1) * 2 * 60 * 60 * 1000),
+      );
+      for (const org of s.areas ?? []) area.run(s.id, org, status === '1' ? '0' : status);
+    });
+
+    // 赵磊 trained for the utilities a month ago, so his visit there has its pass.
+    const zhao = person(db, 'V0000001');
+    const passedAt = now - 30 * DAY_MS;
+    db.prepare(
+      'INSERT INTO training_pass (card_num, area_code, kind, passed_at, expires_at) VALUES (?, ?, 1, ?, ?)',
+    ).run(zhao.card.toUpperCase(), 'GYGC', passedAt, passedAt + PASS_VALID_MS);
+  },
+};
