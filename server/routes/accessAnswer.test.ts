@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { QuestionSet } from '../../src/config/records';
+import type { Question } from '../../src/config/records';
 import { DAY_MS } from '../lib/siteTime';
 import { RECEPTION, SUN, SUN_CARD, ZHAO, ZHAO_CARD, url, visitApp, type VisitApp } from '../test/visitKit';
 
@@ -11,10 +11,10 @@ afterEach(async () => {
   await t.app.close();
 });
 
-type DrawnSet = QuestionSet & {
+interface DrawnSet {
   questionSetId: string;
-  questionVisiterInfoList: (QuestionSet['questionVisiterInfoList'][number] & { questionId: number })[];
-};
+  questionVisiterInfoList: (Question & { questionId: number })[];
+}
 
 const draw = async (code = ZHAO, area = 'BGQ') =>
   (await t.as(code, url.questions, { developmentCentreId: area })).body.returnObj as DrawnSet;
