@@ -48,3 +48,41 @@ export async function openWithStorage(page: Page, entries: Record<string, unknow
   }, entries);
   await page.goto(APP + hash);
 }
+
+/** Types into a field by its hook, whether the hook sits on the input or on the field around it. */
+export async function fill(page: Page, name: string, value: string): Promise<void> {
+  const target = el(page, name);
+  const tag = await target.evaluate((n) => n.tagName.toLowerCase());
+  const input = tag === 'input' || tag === 'textarea' ? target : target.locator('input, textarea').first();
+  await input.fill(value);
+}
+
+export async function valueOf(page: Page, name: string): Promise<string> {
+  const target = el(page, name);
+  const tag = await target.evaluate((n) => n.tagName.toLowerCase());
+  const input = tag === 'input' || tag === 'textarea' ? target : target.locator('input, textarea').first();
+  return input.inputValue();
+}
+
+export function tap(page: Page, name: string) {
+  return el(page, name).click();
+}
+
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('.van-toast').filter({ hasText: text }).last();
+}
+
+export function dialog(page: Page) {
+  return page.locator('.van-dialog:visible').last();
+}
+
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+/** A valid resident identity number with the given birth date, unique within a run. */
+export function freshIdCard(birth = '19900101'): string {
+  const seq = String(Math.floor(Math.random() * 1000)).padStart(3, '0');
+  const body = `320106${birth}${seq}`;
+  const sum = [...body].reduce((s, d, i) => s + Number(d) * (WEIGHTS[i] as number), 0);
+  return body + '10X98765432'[sum % 11];
+}
+
+export const DEFAULT_PASSWORD = 'Abc@123456';
