@@ -415,3 +415,48 @@ describe('cancelInvite', () => {
     expect(res.body.success ? null : res.body.msgContent).toBe(message);
   });
 });
+
+describe('bad input on every visit endpoint', () => {
+  const endpoints = Object.values(url);
+  const payloads: [string, string | undefined, string | undefined][] = [
+    ['no body', 'application/json', undefined],
+    ['no body and no content type', undefined, undefined],
+    ['a JSON list', 'application/json', '[1,2]'],
+    ['JSON null', 'application/json', 'null'],
+    [
+      'nested objects',
+      'application/json',
+      '{"inviteId":{"$ne":1},"invitedId":[1],"inviteIdArray":[{"a":1}],"areaTreeList":"x","visitorList":[1,[2]],' +
+        '"questionVisiterInfoVOList":[{"questionId":"x"}],"developmentCentreId":{"a":1},"code":{"a":1}}',
+    ],
+    [
+      'huge numbers',
+      'application/json',
+      '{"pageNo":1e308,"pageSize":1e308,"accessCount":1e308,"evaluationStar":1e308,"inviteId":"demo0000000000a4"}',
+    ],
+    [
+      'form fields twice',
+      'application/x-www-form-urlencoded',
+      'inviteId=a&inviteId=b&accessSuggest=x&accessSuggest=y',
+    ],
+  ];
+
+  it.each(payloads)('answers %s with an envelope, never a 500', async (_case, type, payload) => {
+    for (const code of [ZHAO, RECEPTION]) {
+      for (const path of endpoints) {
+        const res = await t.app.inject({
+          method: 'POST',
+          url: path,
+          headers: { ...(type ? { 'content-type': type } : {}), ticket: t.ticket(code) },
+          payload,
+        });
+        expect({ path, status: res.statusCode }).toEqual({ path, status: 200 });
+        expect({ path, msgCode: (res.json() as { msgCode: string }).msgCode }).not.toEqual({
+          path,
+          msgCode: '500',
+        });
+        expect(res.body).not.toMatch(/node_modules|\.ts:\d+|stack/);
+      }
+    }
+  });
+});
