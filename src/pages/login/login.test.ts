@@ -207,6 +207,7 @@ describe('requesting an SMS code', () => {
     expect(api.verificationCode).toHaveBeenCalledExactlyOnceWith({ phone: '13800138000' });
     expect(common.successToShow).toHaveBeenCalledWith('验证码发送成功');
     expect(field('getCode').text()).toBe('120 s');
+    expect(document.activeElement).toBe(field('vertifyCode').element);
 
     vi.advanceTimersByTime(60_000);
     await flushPromises();
