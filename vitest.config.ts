@@ -7,7 +7,13 @@ export default defineConfig((env) =>
       projects: [
         {
           extends: true,
-          test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+          test: {
+            name: 'client',
+            include: ['src/**/*.test.ts'],
+            environment: 'happy-dom',
+            // Vant's components import their stylesheets; run Vant through Vite so those imports resolve.
+            server: { deps: { inline: ['vant'] } },
+          },
         },
         {
           extends: true,

@@ -1,4 +1,3 @@
-import '@/utils/testing/vantStyles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { i18n, setLocale } from '@/locale';
