@@ -22,9 +22,10 @@ for (let i = 0; i < runs; i++) {
     uploadThroughput: (750 * 1024) / 8,
   });
   let bytes = 0;
-  page.on('response', async (res) => {
-    const len = Number((await res.allHeaders())['content-length'] ?? 0);
-    bytes += len || (await res.body().catch(() => Buffer.alloc(0))).length;
+  // Bytes as they crossed the network (compressed bodies and headers).
+  page.on('requestfinished', async (req) => {
+    const s = await req.sizes().catch(() => null);
+    if (s) bytes += s.responseBodySize + s.responseHeadersSize;
   });
   const t0 = Date.now();
   await page.goto(url);

@@ -106,3 +106,26 @@ describe('bad input on every endpoint', () => {
     },
   );
 });
+
+describe('the built client', () => {
+  it('is served compressed, with hashed assets kept and the page always asked again', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dir = mkdtempSync(join(tmpdir(), 'client-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${'<p>x</p>'.repeat(300)}`);
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), `export const a = ${JSON.stringify('y'.repeat(4000))};`);
+    t = await testApp({ staticDir: dir });
+
+    const page = await t.app.inject({ url: '/wechat/index.html', headers: { 'accept-encoding': 'gzip' } });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['content-encoding']).toBe('gzip');
+
+    const asset = await t.app.inject({ url: '/wechat/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers['content-encoding']).toBe('gzip');
+    expect(Number(asset.headers['content-length'] ?? asset.rawPayload.length)).toBeLessThan(1000);
+  });
+});

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import './types';
 import { openDb } from './db';
@@ -69,6 +70,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined || req.body === null) req.body = {};
   });
+  // Phones on slow networks: compress what compresses (scripts, styles, JSON), not pictures or video.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 10 } });
 
@@ -81,6 +84,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         root: settings.staticDir,
         prefix: '/wechat/',
         index: 'index.html',
+        // Built assets carry a content hash in their names: keep them; always ask again for the page.
+        cacheControl: false,
+        setHeaders(reply, path) {
+          reply.header(
+            'cache-control',
+            /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          );
+        },
       });
       app.get('/', (_req, reply) => reply.redirect('/wechat/index.html'));
     } else {

@@ -1,13 +1,15 @@
 import type { Component } from 'vue';
 import type { RouteDef } from '@/platform/navigator';
+import EntryScreen from './pages/index/index.vue';
 
-// The route table, in order. Screens load on first use, so start-up only fetches what it shows.
+// The route table, in order. Screens load on first use, so start-up only fetches what it shows; the
+// entry screen, which every start opens, ships with the app itself.
 export const routes: readonly RouteDef[] = [
   {
     path: 'pages/index/index',
     meta: { isQuit: true },
     style: {},
-    load: () => import('./pages/index/index.vue'),
+    load: async () => EntryScreen,
   },
   { path: 'pages/login/login', meta: {}, style: {}, load: () => import('./pages/login/login.vue') },
   { path: 'pages/login/register', meta: {}, style: {}, load: () => import('./pages/login/register.vue') },
