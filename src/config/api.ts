@@ -42,7 +42,7 @@ import type {
   VersionReply,
   VisitorInfoChange,
 } from './records';
-import { BASE_URL } from './settings';
+import { BASE_URL, DOWNLOAD_TIMEOUT, UPLOAD_TIMEOUT } from './settings';
 import { downloadFile, uploadFile } from '@/platform/transfer';
 import { readLoginInfo } from '@/store/loginInfo';
 
@@ -207,6 +207,7 @@ async function upload<T>(path: string, file: Blob, fileName?: string): Promise<E
     name: 'file',
     fileName,
     header: { ticket: uploadTicket() },
+    timeout: UPLOAD_TIMEOUT,
   });
   const reply = statusCode === 200 ? parseEnvelope(data) : undefined;
   if (!reply || reply.msgCode !== '0' || reply.success !== true) throw new TransferError(statusCode, reply);
@@ -229,7 +230,7 @@ export const trainingVideoUrl = (fileId: string): string => fileUrl(fileId);
 
 /** Downloads a stored file (no headers); resolves with a local address on status 200. */
 export async function fileDownload(ref: string): Promise<string> {
-  const { statusCode, tempFilePath } = await downloadFile({ url: fileUrl(ref) });
+  const { statusCode, tempFilePath } = await downloadFile({ url: fileUrl(ref), timeout: DOWNLOAD_TIMEOUT });
   if (statusCode !== 200) throw new TransferError(statusCode);
   return tempFilePath;
 }

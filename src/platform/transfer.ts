@@ -1,5 +1,5 @@
 // Direct file transfers that bypass the service client: one multipart upload, one download.
-const TIMEOUT_MS = 60000;
+const DEFAULT_TIMEOUT_MS = 60000;
 
 export interface UploadOptions {
   url: string;
@@ -8,11 +8,15 @@ export interface UploadOptions {
   fileName?: string;
   header?: Record<string, string>;
   formData?: Record<string, string>;
+  timeout?: number;
 }
 
-async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function withTimeout<T>(
+  timeout: number | undefined,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), TIMEOUT_MS);
+  const timer = setTimeout(() => ctl.abort(), timeout ?? DEFAULT_TIMEOUT_MS);
   try {
     return await run(ctl.signal);
   } finally {
@@ -24,7 +28,7 @@ export function uploadFile(opts: UploadOptions): Promise<{ statusCode: number; d
   const body = new FormData();
   for (const [k, v] of Object.entries(opts.formData ?? {})) body.append(k, v);
   body.append(opts.name, opts.file, opts.fileName ?? ((opts.file as File).name || 'file'));
-  return withTimeout(async (signal) => {
+  return withTimeout(opts.timeout, async (signal) => {
     const res = await fetch(opts.url, { method: 'POST', body, headers: opts.header, signal });
     return { statusCode: res.status, data: await res.text() };
   });
@@ -33,8 +37,9 @@ export function uploadFile(opts: UploadOptions): Promise<{ statusCode: number; d
 export function downloadFile(opts: {
   url: string;
   header?: Record<string, string>;
+  timeout?: number;
 }): Promise<{ statusCode: number; tempFilePath: string }> {
-  return withTimeout(async (signal) => {
+  return withTimeout(opts.timeout, async (signal) => {
     const res = await fetch(opts.url, { headers: opts.header, signal });
     if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' };
     const blob = await res.blob();
