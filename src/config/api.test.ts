@@ -379,6 +379,7 @@ describe('direct transfers', () => {
       name: 'file',
       fileName: 'me.png',
       header: { ticket: 'tok-1' },
+      timeout: 60000,
     });
     expect(fake.requests).toHaveLength(0);
     expect(m.loadToShow).not.toHaveBeenCalled();
@@ -411,7 +412,7 @@ describe('direct transfers', () => {
   it('downloads a file by reference without headers, and fails on another status', async () => {
     m.downloadFile.mockResolvedValueOnce({ statusCode: 200, tempFilePath: 'blob:1' });
     await expect(api.fileDownload('f/1.png')).resolves.toBe('blob:1');
-    expect(m.downloadFile).toHaveBeenCalledExactlyOnceWith({ url: `${BASE}/f/1.png` });
+    expect(m.downloadFile).toHaveBeenCalledExactlyOnceWith({ url: `${BASE}/f/1.png`, timeout: 60000 });
 
     m.downloadFile.mockResolvedValueOnce({ statusCode: 404, tempFilePath: '' });
     await expect(api.fileDownload('gone')).rejects.toMatchObject({ statusCode: 404 });
