@@ -121,6 +121,38 @@ describe('SMS sign-in', () => {
   });
 });
 
+// The stand-in holds no WeChat credentials, so it cannot turn an authorization code into an identity:
+// both steps refuse in words, and nothing about an account is learned or spent.
+describe('WeChat sign-in', () => {
+  it('refuses a WeChat code with a message instead of signing anybody in', async () => {
+    const res = await post(t.app, '/cas/wechat/login', { code: '071abcDEF' }, { form: true });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ success: false, returnObj: null });
+    expect(res.body.msgCode).not.toBe('0');
+    expect(res.body.needLogin).toBeUndefined();
+    expect(res.body.msgContent).toContain('微信');
+  });
+
+  it('refuses a binding without spending the SMS code of the number', async () => {
+    const code = await smsCodeFor(t.app, VISITOR.phone);
+    const fields = { wechatCode: 'wx-user', phone: VISITOR.phone, idCard: '320106198503120317', code };
+    const res = await post(t.app, '/cas/v2/bind', fields, { form: true });
+    expect(res.body).toMatchObject({ success: false, returnObj: null });
+    const login = await post(t.app, '/cas/loginByPhone', { phone: VISITOR.phone, code }, { form: true });
+    expect(login.body.msgCode).toBe('0');
+  });
+
+  it('answers in English for another locale', async () => {
+    const res = await post(
+      t.app,
+      '/cas/wechat/login',
+      { code: 'x' },
+      { form: true, headers: { locale: 'en_US' } },
+    );
+    expect(res.body.msgContent).toMatch(/WeChat/);
+  });
+});
+
 describe('sessions', () => {
   it('answers needLogin for a missing, unknown or expired ticket', async () => {
     const { access_token } = await tokensOf(visitorLogin(t.app));

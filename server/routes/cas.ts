@@ -82,6 +82,36 @@ const cas: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // Turning a WeChat authorization code into an identity takes the official account's secret and a call
+  // to WeChat, which a local stand-in has neither of. Accepting the code as it comes would sign in anyone
+  // who makes one up, so both steps refuse in words; a refused binding sends the user on to registration.
+  const noWechat = (req: FastifyRequest) =>
+    fail(
+      say(
+        req,
+        '微信登录暂不可用，请使用账号密码或短信验证码登录',
+        'WeChat sign-in is not available here; please sign in with your password or an SMS code',
+      ),
+    );
+  const wechatField = { type: 'string', maxLength: 512 } as const;
+  app.post(
+    '/cas/wechat/login',
+    { schema: { body: { type: 'object', properties: { code: wechatField } } } },
+    async (req) => noWechat(req),
+  );
+  app.post(
+    '/cas/v2/bind',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { wechatCode: wechatField, phone: wechatField, idCard: wechatField, code: wechatField },
+        },
+      },
+    },
+    async (req) => noWechat(req),
+  );
+
   // Signing out always succeeds: an unknown or expired token has no session left to end.
   app.post<{ Body: { token?: unknown } | undefined }>('/cas/ioclogout', async (req) => {
     const fromBody = req.body?.token;
