@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from './test/helpers';
 import { sha256Hex } from './lib/password';
@@ -46,6 +47,84 @@ describe('app', () => {
   it('records the schema version', async () => {
     t = await testApp();
     expect(t.app.db.pragma('user_version', { simple: true })).toBeGreaterThan(0);
+  });
+});
+
+describe('the client catalogue', () => {
+  // Every path the client's catalogue names, read from its source so that a new endpoint cannot be missed.
+  const catalogue = [
+    ...readFileSync(new URL('../src/config/api.ts', import.meta.url), 'utf8').matchAll(
+      /'(\/[a-zA-Z][^']*)'/g,
+    ),
+  ].map((m) => m[1] as string);
+
+  it('is served path by path', async () => {
+    t = await testApp();
+    expect(catalogue.length).toBeGreaterThan(40);
+    const missing = catalogue.filter(
+      (url) => !t.app.hasRoute({ method: url.startsWith('/doc/') ? 'GET' : 'POST', url }),
+    );
+    expect(missing).toEqual([]);
+  });
+});
+
+// The client renews on needLogin; a body that would fail its checks must not hide an expired sign-in.
+describe('a protected endpoint without a live ticket', () => {
+  const protectedPaths = [
+    '/bas/accessUser/selectCode.json',
+    '/bas/accessUser/update.json',
+    '/bas/accessUser/ocr.json',
+    '/cms/account/adminModifyPassword.json',
+    '/bas/accessInvite/query.json',
+    '/bas/accessInvite/select.json',
+    '/bas/accessInvite/add.json',
+    '/bas/accessInvite/addAppointment.json',
+    '/bas/accessInvite/queryPersonnel.json',
+    '/bas/accessInvite/checkIsBlack.json',
+    '/bas/accessInvite/queryReceptionAuthority.json',
+    '/bas/accessInvite/cancel.json',
+    '/bas/evaluation/addEvaluation.json',
+    '/bas/cardManagement/CheckState.json',
+    '/bas/accessApproval/list.json',
+    '/bas/accessApproval/history.json',
+    '/bas/accessApproval/agree.json',
+    '/bas/accessApproval/reject.json',
+    '/bas/accessApproval/batch/agree/approval.json',
+    '/bas/accessApproval/batch/reject/approval.json',
+    '/bas/accessApproval/queryAccessApprovalById.json',
+    '/bas/accessApproval/queryAreaTree.json',
+    '/bas/accessAnswer/checkAccessQuestion.json',
+    '/bas/questionPool/queryQuestionTrainVideoList.json',
+    '/bas/accessAnswer/queryAccessQuestionInfoToAnswer.json',
+    '/bas/accessAnswer/submitAccessQuestion.json',
+    '/bas/accessAnswer/submitInstruction.json',
+    '/cms/smsManager/list.json',
+    '/cms/smsManager/read',
+    '/cms/smsManager/unRead',
+    '/cms/smsManager/readBatch',
+    '/cms/sysConfig/querySysConfigList.json',
+    '/common/file/fileload.json',
+  ];
+
+  it.each([
+    ['no ticket', undefined],
+    ['an unknown ticket', 'not-a-token'],
+  ])('answers needLogin with %s, even to a body it would refuse', async (_case, ticket) => {
+    t = await testApp();
+    for (const url of protectedPaths) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...(ticket ? { ticket } : {}) },
+        payload: '{"pageNo":"x","inviteId":[1],"code":{"a":1}}',
+      });
+      expect({ url, status: res.statusCode, ...res.json() }).toMatchObject({
+        url,
+        status: 200,
+        needLogin: true,
+        success: false,
+      });
+    }
   });
 });
 
@@ -115,7 +194,10 @@ describe('the built client', () => {
     const dir = mkdtempSync(join(tmpdir(), 'client-'));
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${'<p>x</p>'.repeat(300)}`);
-    writeFileSync(join(dir, 'assets', 'index-abc123.js'), `export const a = ${JSON.stringify('y'.repeat(4000))};`);
+    writeFileSync(
+      join(dir, 'assets', 'index-abc123.js'),
+      `export const a = ${JSON.stringify('y'.repeat(4000))};`,
+    );
     t = await testApp({ staticDir: dir });
 
     const page = await t.app.inject({ url: '/wechat/index.html', headers: { 'accept-encoding': 'gzip' } });
@@ -123,7 +205,10 @@ describe('the built client', () => {
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(page.headers['content-encoding']).toBe('gzip');
 
-    const asset = await t.app.inject({ url: '/wechat/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } });
+    const asset = await t.app.inject({
+      url: '/wechat/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(asset.headers['content-encoding']).toBe('gzip');
     expect(Number(asset.headers['content-length'] ?? asset.rawPayload.length)).toBeLessThan(1000);

@@ -18,7 +18,10 @@ export function userOf(req: FastifyRequest): PersonRow | undefined {
   return code === undefined ? undefined : findPersonByCode(db, code);
 }
 
-/** preHandler of every protected route: answers needLogin, or leaves the person in req.user. */
+/**
+ * preValidation hook of every protected route: answers needLogin, or leaves the person in req.user. It runs
+ * before the body is checked, so a stale ticket always leads to a renewal rather than to a refusal.
+ */
 export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const user = userOf(req);
   if (!user) {
@@ -32,6 +35,6 @@ export async function requireUser(req: FastifyRequest, reply: FastifyReply): Pro
 
 /** The signed-in person inside a handler guarded by requireUser. */
 export function me(req: FastifyRequest): PersonRow {
-  if (!req.user) throw new Error('route is missing the requireUser preHandler');
+  if (!req.user) throw new Error('route is missing the requireUser preValidation hook');
   return req.user;
 }

@@ -83,7 +83,7 @@ const accessAnswer: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { developmentCentreId: string; visiterCode?: string } }>(
     '/bas/accessAnswer/checkAccessQuestion.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -107,7 +107,7 @@ const accessAnswer: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { developmentCentreId: string } }>(
     '/bas/accessAnswer/queryAccessQuestionInfoToAnswer.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -158,7 +158,7 @@ const accessAnswer: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: AnsweredBody }>(
     '/bas/accessAnswer/submitAccessQuestion.json',
-    { preHandler: requireUser, schema: answeredSchema },
+    { preValidation: requireUser, schema: answeredSchema },
     async (req) => {
       const user = me(req);
       const card = cardOf(req, user);
@@ -231,7 +231,7 @@ const accessAnswer: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { inviteId?: string; developmentCentreId: string } }>(
     '/bas/accessAnswer/submitInstruction.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',

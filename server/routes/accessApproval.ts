@@ -177,7 +177,7 @@ function areaTree(req: FastifyRequest, invite: InviteView): AreaTreeNode {
 const accessApproval: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ListBody }>(
     '/bas/accessApproval/list.json',
-    { preHandler: requireUser, schema: listSchema },
+    { preValidation: requireUser, schema: listSchema },
     async (req) =>
       ok(
         pageOfInvites(
@@ -192,7 +192,7 @@ const accessApproval: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ListBody }>(
     '/bas/accessApproval/history.json',
-    { preHandler: requireUser, schema: listSchema },
+    { preValidation: requireUser, schema: listSchema },
     async (req) =>
       ok(
         pageOfInvites(
@@ -212,7 +212,7 @@ const accessApproval: FastifyPluginAsync = async (app) => {
   ] as const) {
     app.post<{ Body: DecisionBody }>(
       path,
-      { preHandler: requireUser, schema: decisionSchema },
+      { preValidation: requireUser, schema: decisionSchema },
       async (req) => {
         const suggest = req.body.accessSuggest.trim();
         if (suggest === '') return fail(say(req, '请填写审批意见', 'input approval comments'));
@@ -234,7 +234,7 @@ const accessApproval: FastifyPluginAsync = async (app) => {
     ['/bas/accessApproval/batch/agree/approval.json', 'agree'],
     ['/bas/accessApproval/batch/reject/approval.json', 'reject'],
   ] as const) {
-    app.post<{ Body: BatchBody }>(path, { preHandler: requireUser, schema: batchSchema }, async (req) => {
+    app.post<{ Body: BatchBody }>(path, { preValidation: requireUser, schema: batchSchema }, async (req) => {
       if (req.body.accessSuggest.trim() === '')
         return fail(say(req, '请填写审批意见', 'input approval comments'));
       const count = decideBatch(req, decision);
@@ -245,7 +245,7 @@ const accessApproval: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { inviteId: string } }>(
     '/bas/accessApproval/queryAccessApprovalById.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: { body: { type: 'object', properties: { inviteId: text(64) }, required: ['inviteId'] } },
     },
     async (req) => {
@@ -281,7 +281,7 @@ const accessApproval: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { inviteId: string; orgId?: string } }>(
     '/bas/accessApproval/queryAreaTree.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',

@@ -118,7 +118,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ListBody }>(
     '/bas/accessInvite/query.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -137,13 +137,13 @@ const accessInvite: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { invitedId: string } }>(
     '/bas/accessInvite/select.json',
-    { preHandler: requireUser, schema: idBody('invitedId') },
+    { preValidation: requireUser, schema: idBody('invitedId') },
     async (req) => ok(recordOf(app.db, inviteFor(req, req.body.invitedId, me(req)))),
   );
 
   app.post<{ Body: FilingBody }>(
     '/bas/accessInvite/addAppointment.json',
-    { preHandler: requireUser, schema: filingSchema },
+    { preValidation: requireUser, schema: filingSchema },
     async (req) => {
       const inviteId = file(req, checkFiling(req, req.body ?? {}, 2, me(req)));
       return ok({ inviteId }, say(req, '新增预约成功', 'Appointment filed'));
@@ -152,7 +152,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: FilingBody }>(
     '/bas/accessInvite/add.json',
-    { preHandler: requireUser, schema: filingSchema },
+    { preValidation: requireUser, schema: filingSchema },
     async (req) => {
       const inviteId = file(req, checkFiling(req, req.body ?? {}, 1, me(req)));
       return ok({ inviteId }, say(req, '新增邀约成功', 'Invitation sent'));
@@ -161,7 +161,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { code: string } }>(
     '/bas/accessInvite/queryPersonnel.json',
-    { preHandler: requireUser, schema: idBody('code') },
+    { preValidation: requireUser, schema: idBody('code') },
     async (req) => {
       const person = findEmployeeByNumber(app.db, req.body.code.trim().padStart(8, '0'));
       if (!person) return fail(say(req, '未找到该工号的员工', 'No employee has this staff number'));
@@ -181,7 +181,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
   }>(
     '/bas/accessInvite/checkIsBlack.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -212,14 +212,14 @@ const accessInvite: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/bas/accessInvite/queryReceptionAuthority.json', { preHandler: requireUser }, async (req) => {
+  app.post('/bas/accessInvite/queryReceptionAuthority.json', { preValidation: requireUser }, async (req) => {
     const user = me(req);
     return ok(user.type === '1' && user.reception_authority === 1);
   });
 
   app.post<{ Body: { inviteId: string } }>(
     '/bas/accessInvite/cancel.json',
-    { preHandler: requireUser, schema: idBody('inviteId') },
+    { preValidation: requireUser, schema: idBody('inviteId') },
     async (req) => {
       const user = me(req);
       const invite = inviteFor(req, req.body.inviteId, user);

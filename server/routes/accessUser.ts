@@ -25,7 +25,7 @@ const accessUser: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { code: string } }>(
     '/bas/accessUser/selectCode.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: { body: { type: 'object', properties: { code: text(64) }, required: ['code'] } },
     },
     async (req) => {
@@ -40,7 +40,7 @@ const accessUser: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Partial<Record<Updatable, string>> }>(
     '/bas/accessUser/update.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -73,7 +73,7 @@ const accessUser: FastifyPluginAsync = async (app) => {
   );
 
   // A stand-in cannot read cards: any picture yields a sample identity with a valid number.
-  app.post('/bas/accessUser/ocr.json', { preHandler: requireUser }, async (req) => {
+  app.post('/bas/accessUser/ocr.json', { preValidation: requireUser }, async (req) => {
     const { data } = await readImage(req);
     const pick = createHash('sha256').update(data).digest()[0] as number;
     const sample = SAMPLE_IDENTITIES[pick % SAMPLE_IDENTITIES.length] as (typeof SAMPLE_IDENTITIES)[number];

@@ -89,7 +89,7 @@ const account: FastifyPluginAsync = async (app) => {
   }>(
     '/cms/account/adminModifyPassword.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: body({
         oldPassword: digest,
         accountNumber: text(64),

@@ -10,7 +10,7 @@ const cardManagement: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { inviteId: string } }>(
     '/bas/cardManagement/CheckState.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: { body: { type: 'object', properties: { inviteId: text(64) }, required: ['inviteId'] } },
     },
     async (req) => ok(isPassIssued(app.db, inviteFor(req, req.body.inviteId, me(req)), app.now())),

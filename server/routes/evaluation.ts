@@ -10,7 +10,7 @@ const evaluation: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { inviteId: string; evaluationContent?: string; evaluationStar: number } }>(
     '/bas/evaluation/addEvaluation.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',

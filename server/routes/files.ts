@@ -30,7 +30,7 @@ function rangeOf(header: string | undefined, size: number): { start: number; end
 }
 
 const files: FastifyPluginAsync = async (app) => {
-  app.post('/common/file/fileload.json', { preHandler: requireUser }, async (req) => {
+  app.post('/common/file/fileload.json', { preValidation: requireUser }, async (req) => {
     const { data, mime } = await readImage(req);
     const fileId = storeFile(app.db, { owner: me(req).code, mime, data, now: app.now() });
     return ok({ fileId, size: data.length, contentType: mime }, say(req, '上传成功', 'Uploaded'));

@@ -45,7 +45,7 @@ const messages: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { account?: string; pageNo: number; pageSize: number } }>(
     '/cms/smsManager/list.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: { body: { type: 'object', properties: { account: text(64, 0), pageNo, pageSize } } },
     },
     async (req) => {
@@ -65,7 +65,7 @@ const messages: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { id: number } }>(
     '/cms/smsManager/read',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
       },
@@ -83,13 +83,13 @@ const messages: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { account?: string } }>(
     '/cms/smsManager/unRead',
-    { preHandler: requireUser, schema: accountBody },
+    { preValidation: requireUser, schema: accountBody },
     async (req) => ok(unread(accountOf(req))),
   );
 
   app.post<{ Body: { account?: string } }>(
     '/cms/smsManager/readBatch',
-    { preHandler: requireUser, schema: accountBody },
+    { preValidation: requireUser, schema: accountBody },
     async (req) => {
       const account = accountOf(req);
       const { changes } = app.db

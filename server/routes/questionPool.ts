@@ -10,7 +10,7 @@ const questionPool: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { pageNo: number; pageSize: number; developmentCentreId: string; inviteId?: string } }>(
     '/bas/questionPool/queryQuestionTrainVideoList.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',

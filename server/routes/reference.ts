@@ -49,7 +49,7 @@ const reference: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { pageNum: number; pageSize: number } }>(
     '/cms/sysConfig/querySysConfigList.json',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: { body: { type: 'object', properties: { pageNum: pageNo, pageSize } } },
     },
     async (req) => {
