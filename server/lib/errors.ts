@@ -1,5 +1,7 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
+import { MOBILE_PATTERN } from './mobile';
+import { SMS_CODE_PATTERN } from './schemas';
 import { say } from './text';
 
 /** A refusal thrown from deep inside a handler; answered as a failure envelope with its own text. */
@@ -12,12 +14,24 @@ export class Refusal extends Error {
   }
 }
 
+// Some screens leave the mobile number and the SMS code to the service alone, so their refusal names them.
+function invalidMessage(req: FastifyRequest, error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (first?.keyword === 'pattern') {
+    const { pattern } = first.params as { pattern?: string };
+    if (pattern === MOBILE_PATTERN)
+      return say(req, '请输入正确的手机号码', 'Please enter a valid mobile number');
+    if (pattern === SMS_CODE_PATTERN) return say(req, '验证码错误', 'Wrong verification code');
+  }
+  return say(req, '请求参数有误', 'Invalid request');
+}
+
 // Every failure, expected or not, leaves as an envelope with HTTP 200 and never with a stack trace.
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.msgCode));
     if (error.validation) {
-      return reply.code(200).send(fail(say(req, '请求参数有误', 'Invalid request'), '400'));
+      return reply.code(200).send(fail(invalidMessage(req, error), '400'));
     }
     if (
       error.code === 'FST_REQ_FILE_TOO_LARGE' ||

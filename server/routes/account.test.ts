@@ -148,6 +148,15 @@ describe('register', () => {
     expect((await post(t.app, '/bas/accessRegister/register', form(code))).body.msgCode).toBe('0');
   });
 
+  // The registration screen leaves the mobile number to the service, so its refusal must say what is wrong.
+  it.each([
+    ['a short mobile number', { phone: '1375555666' }, '请输入正确的手机号码'],
+    ['a code of five digits', { verificationCode: '12345' }, '验证码错误'],
+  ])('refuses %s in words', async (_case, overrides, message) => {
+    const res = await post(t.app, '/bas/accessRegister/register', form('123456', overrides));
+    expect(res.body).toMatchObject({ success: false, msgContent: message });
+  });
+
   it.each([
     ['a missing name', { name: undefined }],
     ['an employee type', { type: 1 }],
@@ -249,5 +258,16 @@ describe('setPassword', () => {
   it('refuses an unregistered number', async () => {
     const code = await smsCodeFor(t.app, '13711112222');
     expect((await setBy(code, { phone: '13711112222' })).body.msgContent).toBe('该手机号未注册');
+  });
+
+  it('says so when the mobile number is malformed, in either language', async () => {
+    expect((await setBy('123456', { phone: '1390000000' })).body.msgContent).toBe('请输入正确的手机号码');
+    const en = await post(
+      t.app,
+      '/cms/account/changePasswordByPhone',
+      { phone: '139', code: '123456', newPassword: digest('a'), confirmPassword: digest('a') },
+      { headers: { locale: 'en_US' } },
+    );
+    expect(en.body.msgContent).toBe('Please enter a valid mobile number');
   });
 });
