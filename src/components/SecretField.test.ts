@@ -6,7 +6,7 @@ function mountSecret() {
   const wrapper = mount(SecretField, {
     props: {
       modelValue: 'secret',
-      type: 'password',
+      type: 'password' as const,
       'onUpdate:type': (v: 'password' | 'text') => wrapper.setProps({ type: v }),
       toggleTest: 'toggle',
     },

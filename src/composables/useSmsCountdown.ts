@@ -1,4 +1,7 @@
 import { onScopeDispose, ref } from 'vue';
+import { verificationCode } from '@/config/api';
+import { successToShow } from '@/config/common';
+import { succeeded } from '@/utils/service';
 
 export const SMS_WAIT_SECONDS = 120;
 const STEP_MS = 1000;
@@ -34,6 +37,17 @@ export function useSmsCountdown(seconds = SMS_WAIT_SECONDS) {
     codeTime.value = 0;
   }
 
+  /**
+   * Asks the service for a code for `phone`. Only a sent code shows `sentText` and starts the wait; a
+   * refusal has already been told by the HTTP client. True when the code went out.
+   */
+  async function send(phone: string, sentText: string): Promise<boolean> {
+    if (!(await succeeded(verificationCode({ phone })))) return false;
+    successToShow(sentText);
+    start();
+    return true;
+  }
+
   const isCounting = (): boolean => codeTime.value > 0;
 
   /** What the code control reads: the seconds left while waiting, else its own label. */
@@ -41,5 +55,5 @@ export function useSmsCountdown(seconds = SMS_WAIT_SECONDS) {
 
   onScopeDispose(stop);
 
-  return { codeTime, start, reset, isCounting, codeLabel };
+  return { codeTime, start, reset, send, isCounting, codeLabel };
 }
