@@ -59,3 +59,23 @@ describe('useSmsCountdown', () => {
     expect(countdown.codeTime.value).toBe(120);
   });
 });
+
+describe('sending a code', () => {
+  it('asks once for taps that come before the first reply', async () => {
+    const api = await import('@/config/api');
+    type Reply = Awaited<ReturnType<typeof api.verificationCode>>;
+    let answer: (v: Reply) => void = () => undefined;
+    const spy = vi
+      .spyOn(api, 'verificationCode')
+      .mockImplementation(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const { countdown } = inScope();
+    const first = countdown.send('13800000001', 'sent');
+    const second = countdown.send('13800000001', 'sent');
+    expect(await second).toBe(false);
+    answer({ msgCode: '0', msgContent: '', returnObj: null, success: true });
+    expect(await first).toBe(true);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(countdown.codeTime.value).toBe(120);
+    spy.mockRestore();
+  });
+});

@@ -41,8 +41,16 @@ export function useSmsCountdown(seconds = SMS_WAIT_SECONDS) {
    * Asks the service for a code for `phone`. Only a sent code shows `sentText` and starts the wait; a
    * refusal has already been told by the HTTP client. True when the code went out.
    */
+  let sending = false;
   async function send(phone: string, sentText: string): Promise<boolean> {
-    if (!(await succeeded(verificationCode({ phone })))) return false;
+    // A second tap before the first reply would ask twice and meet the service's resend wait.
+    if (sending) return false;
+    sending = true;
+    try {
+      if (!(await succeeded(verificationCode({ phone })))) return false;
+    } finally {
+      sending = false;
+    }
     successToShow(sentText);
     start();
     return true;
