@@ -1,23 +1,8 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import type { LoginReply, ProfileReply } from '@/config/records';
 
 /** The signed-in user's record: the login reply with the profile merged over it. */
-export interface LoginInfo {
-  type?: string;
-  personnelCode?: string;
-  account?: string;
-  access_token?: string;
-  reflus_token?: string;
-  name?: string;
-  phone?: string;
-  idCard?: string;
-  accessUnit?: string;
-  carNum?: string;
-  employeeNumber?: string;
-  sex?: string;
-  birthday?: string;
-  headerId?: string;
-  [k: string]: unknown;
-}
+export type LoginInfo = Partial<LoginReply> & ProfileReply;
 
 const KEY = 'loginInfo';
 
