@@ -83,6 +83,10 @@ test.describe('accounts', () => {
     await tap(page, 'setPwd-submit');
     await expect(toast(page, '密码设置成功')).toBeVisible();
     await expectScreen(page, 'pages/login/login');
+    // the relaunch closed account security: history cannot bring it back
+    await expect(page).toHaveURL(/#\/pages\/login\/login\?isLogOut=1$/);
+    await page.goForward();
+    await expectScreen(page, 'pages/login/login');
 
     await signInByPassword(page, 'employee', '00010003', 'Qinghe#2027');
     expect(await homeLabels(page)).toEqual(['工作台', '新增邀约', '个人中心']);
@@ -100,6 +104,8 @@ test.describe('accounts', () => {
     await fill(page, 'setPwd-newPwd2', 'Visit0r!new');
     await tap(page, 'setPwd-submit');
     await expect(toast(page, '密码设置成功')).toBeVisible();
+    // the relaunch comes 1500 ms after the toast, on a fresh login screen
+    await expect(page).toHaveURL(/#\/pages\/login\/login\?isLogOut=1$/);
     await expectScreen(page, 'pages/login/login');
     await signInByPassword(page, 'visitor', '13900000003', 'Visit0r!new');
     expect(await homeLabels(page)).toEqual(['访客预约', '新增预约', '个人中心']);
@@ -167,5 +173,9 @@ test.describe('accounts', () => {
     await page.goBack();
     await expectScreen(page, 'pages/login/login');
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+    // forward leads to screens that are closed now: the app stays where it is
+    await page.goForward();
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+    await expectScreen(page, 'pages/login/login');
   });
 });
