@@ -139,7 +139,7 @@ test.describe('accounts', () => {
     await tap(page, 'switchMode');
     await signInByPassword(page, 'visitor', '13900000001', 'wrong-password');
     await expectScreen(page, 'pages/login/login');
-    await expect(page.locator('.van-toast:visible')).toHaveCount(1);
+    await expect(toast(page, '账号或密码错误')).toBeVisible();
     expect(await valueOf(page, 'no')).toBe('13900000001');
     expect(await valueOf(page, 'password')).toBe('wrong-password');
 
