@@ -9,9 +9,24 @@ describe('event channel: off removes exactly what on added', () => {
 
   it.each<{ label: string; on: string[]; off: string[]; hears: Record<string, number> }>([
     { label: 'one handler on two events, taken off one', on: ['a', 'b'], off: ['a'], hears: { a: 0, b: 1 } },
-    { label: 'one handler on two events, taken off the other', on: ['a', 'b'], off: ['b'], hears: { a: 1, b: 0 } },
-    { label: 'one handler twice on an event, taken off once', on: ['a', 'a'], off: ['a'], hears: { a: 1, b: 0 } },
-    { label: 'one handler twice on an event, taken off twice', on: ['a', 'a'], off: ['a', 'a'], hears: { a: 0, b: 0 } },
+    {
+      label: 'one handler on two events, taken off the other',
+      on: ['a', 'b'],
+      off: ['b'],
+      hears: { a: 1, b: 0 },
+    },
+    {
+      label: 'one handler twice on an event, taken off once',
+      on: ['a', 'a'],
+      off: ['a'],
+      hears: { a: 1, b: 0 },
+    },
+    {
+      label: 'one handler twice on an event, taken off twice',
+      on: ['a', 'a'],
+      off: ['a', 'a'],
+      hears: { a: 0, b: 0 },
+    },
   ])('$label', ({ on, off, hears }) => {
     const heard: Record<string, number> = { a: 0, b: 0 };
     let current = '';
