@@ -11,6 +11,7 @@ export default defineConfig((env) =>
             name: 'client',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['src/testing/timers.ts'],
             // Vant's components import their stylesheets; run Vant through Vite so those imports resolve.
             server: { deps: { inline: ['vant'] } },
           },

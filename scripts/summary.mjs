@@ -17,4 +17,10 @@ if (existsSync('reports/playwright.json')) {
   failed += s.unexpected ?? 0;
   skipped += s.skipped ?? 0;
 }
+// A step that failed without a failing test (lint, typecheck, an error outside any test) still fails the run.
+const status = Number(process.argv[2] ?? 0);
+if (status !== 0 && failed === 0) {
+  console.log('a step failed outside the counted tests (lint, typecheck, build or an unhandled error)');
+  failed = 1;
+}
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

@@ -113,6 +113,9 @@ const visibleScreens = () =>
     .map((s) => s.attributes('data-screen'));
 
 beforeEach(() => {
+  // The tab bar measures itself on timers of its own; fake ones are dropped with the test instead of
+  // firing after the page environment is gone.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.clearAllMocks();
   setLocale('zh_CN');
   pinia = createPinia();
@@ -127,7 +130,11 @@ beforeEach(() => {
   vi.mocked(common.showModal).mockResolvedValue(true);
 });
 
-afterEach(() => wrapper?.unmount());
+afterEach(() => {
+  wrapper?.unmount();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
 
 // ---- loads ------------------------------------------------------------------------------------------
 
