@@ -1,6 +1,2 @@
-export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
-const MOBILE = new RegExp(MOBILE_PATTERN);
-
-export function isMobile(value: string): boolean {
-  return MOBILE.test(value);
-}
+// The service holds mobile numbers to the same form as the client's screens.
+export { MOBILE_PATTERN, isMobile } from '../../src/utils/mobile';

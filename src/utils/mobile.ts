@@ -1,6 +1,9 @@
-/** A mainland mobile number: 11 digits, "1" first, then 3 to 9. */
+/** A mainland mobile number: 11 digits, "1" first, then 3 to 9. The stand-in service checks the same form. */
+export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
+const MOBILE = new RegExp(MOBILE_PATTERN);
+
 export function isMobile(phone: string): boolean {
-  return /^1[3-9]\d{9}$/.test(phone);
+  return MOBILE.test(phone);
 }
 
 /** Catalogue keys of the two complaints a screen makes about a mobile number. */
