@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAdapter, type FakeAdapter } from './testing/fakeAdapter';
+import { fakeAdapter, type FakeAdapter } from '@/testing/fakeAdapter';
 import * as api from './api';
 import { client } from './http';
 

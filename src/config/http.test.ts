@@ -1,6 +1,6 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
-import { fakeAdapter, flushPromises, track, type FakeAdapter, type HeldRequest } from './testing/fakeAdapter';
+import { fakeAdapter, flushPromises, track, type FakeAdapter, type HeldRequest } from '@/testing/fakeAdapter';
 
 const m = vi.hoisted(() => ({
   record: null as Record<string, unknown> | null,

@@ -8,12 +8,12 @@ import { useStore } from '@/store';
 import { storeLoginInfo } from '@/store/loginInfo';
 import { handOverPassword, takeHandedOverPassword } from '@/utils/handover';
 import { OTHER_CAUSE } from '@/utils/referenceData';
-import { page } from '@/utils/testing/page';
+import { page } from '@/testing/page';
 import * as api from '@/config/api';
 import * as common from '@/config/common';
 import Home from './home.vue';
 
-vi.mock('@/platform/navigator', async () => (await import('@/utils/testing/page')).navigatorStandIn);
+vi.mock('@/platform/navigator', async () => (await import('@/testing/page')).navigatorStandIn);
 vi.mock('@/config/api', () => ({
   querySysConfigList: vi.fn(),
   definePermissionTree: vi.fn(),

@@ -5,13 +5,13 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { readLoginInfo, storeLoginInfo } from '@/store/loginInfo';
 import { digest } from '@/utils/digest';
 import { takeHandedOverPassword } from '@/utils/handover';
-import { page } from '@/utils/testing/page';
+import { page } from '@/testing/page';
 import * as api from '@/config/api';
 import * as common from '@/config/common';
 import * as system from '@/platform/system';
 import Login from './login.vue';
 
-vi.mock('@/platform/navigator', async () => (await import('@/utils/testing/page')).navigatorStandIn);
+vi.mock('@/platform/navigator', async () => (await import('@/testing/page')).navigatorStandIn);
 vi.mock('@/config/api', () => ({
   verificationCode: vi.fn(),
   employeeLogin: vi.fn(),

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { i18n, setLocale } from '@/locale';
-import { page } from '@/utils/testing/page';
+import { page } from '@/testing/page';
 import * as api from '@/config/api';
 import * as common from '@/config/common';
 import Register from './register.vue';
 
-vi.mock('@/platform/navigator', async () => (await import('@/utils/testing/page')).navigatorStandIn);
+vi.mock('@/platform/navigator', async () => (await import('@/testing/page')).navigatorStandIn);
 vi.mock('@/config/api', () => ({ verificationCode: vi.fn(), register: vi.fn() }));
 vi.mock('@/config/common', async (original) => ({
   // the real identity check: the screen acts on its flag

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { i18n, setLocale } from '@/locale';
-import { page } from '@/utils/testing/page';
+import { page } from '@/testing/page';
 import Authentication from './authentication.vue';
 
-vi.mock('@/platform/navigator', async () => (await import('@/utils/testing/page')).navigatorStandIn);
+vi.mock('@/platform/navigator', async () => (await import('@/testing/page')).navigatorStandIn);
 vi.mock('@/config/api', () => ({ verificationCode: vi.fn(), setPassword: vi.fn(), modifyPassword: vi.fn() }));
 vi.mock('@/config/common', () => ({ errorToShow: vi.fn(), successToShow: vi.fn(), reLaunchTo: vi.fn() }));
 

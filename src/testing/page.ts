@@ -1,7 +1,7 @@
 // Stands in for the screen stack's lifecycle hooks in component tests, so a screen mounted on its own
 // hears load (with a chosen query) and show before its first render, as it would in the stack.
 //
-//   vi.mock('@/platform/navigator', async () => (await import('@/utils/testing/page')).navigatorStandIn);
+//   vi.mock('@/platform/navigator', async () => (await import('@/testing/page')).navigatorStandIn);
 //   page.open({ isVistor: 'visitor1' }); mount(Login); ... page.show();
 import { onBeforeMount } from 'vue';
 
