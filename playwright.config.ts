@@ -22,8 +22,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  // Screenshots of the screens are taken on request only (npm run screenshots).
-  testIgnore: process.env.SCREENSHOTS ? [] : ['**/screens.spec.ts'],
+  // Screenshots of the screens are taken on request only (npm run screenshots runs every e2e/screens*.spec.ts).
+  testIgnore: process.env.SCREENSHOTS ? [] : ['**/screens*.spec.ts'],
   fullyParallel: false,
   workers: 1,
   forbidOnly: !!process.env.CI,
