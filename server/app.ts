@@ -9,6 +9,7 @@ import { openDb } from './db';
 import { installErrorHandling } from './lib/errors';
 import { hashDigestSync, sha256Hex } from './lib/password';
 import dev from './routes/dev';
+import wechatDev from './routes/wechatDev';
 import { routes } from './routes/index';
 import { resolveSettings, type AppOptions } from './settings';
 
@@ -77,6 +78,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   for (const plugin of routes) await app.register(plugin);
   if (settings.devSms) await app.register(dev);
+  if (settings.devWechat) await app.register(wechatDev);
 
   if (settings.staticDir !== null) {
     if (existsSync(settings.staticDir)) {

@@ -25,6 +25,7 @@ const app = await buildApp({
   accessTtl: int('ACCESS_TTL', DEFAULTS.accessTtl),
   refreshTtl: int('REFRESH_TTL', DEFAULTS.refreshTtl),
   devSms: env.DEV_SMS === '1',
+  devWechat: env.DEV_WECHAT === '1',
   staticDir: resolve(root, env.STATIC_DIR || 'dist'),
   uploadLimit: int('UPLOAD_LIMIT', DEFAULTS.uploadLimit),
   smsPerAddressHour: int('SMS_PER_ADDRESS_HOUR', DEFAULTS.smsPerAddressHour),

@@ -10,6 +10,8 @@ export interface AppOptions {
   refreshTtl?: number;
   /** Answer GET /dev/sms on loopback. Never on unless asked. */
   devSms?: boolean;
+  /** Play WeChat's web authorization on loopback (GET /connect/oauth2/authorize). Never on unless asked. */
+  devWechat?: boolean;
   /** Directory of the built client, served at /wechat/; null serves nothing. */
   staticDir?: string | null;
   /** Fill a fresh database with sample data. */
@@ -33,6 +35,7 @@ export const DEFAULTS: Settings = {
   accessTtl: 30 * 60,
   refreshTtl: 7 * 24 * 60 * 60,
   devSms: false,
+  devWechat: false,
   staticDir: null,
   seed: true,
   passwordCost: 16384,

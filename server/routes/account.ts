@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { bindAfterRegistration } from '../lib/wechat';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, me } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
@@ -63,13 +64,14 @@ const account: FastifyPluginAsync = async (app) => {
       if (sameCard) return fail(say(req, '该身份证号已注册', 'This identity number is already registered'));
       // Spent outside the insert's transaction: a wrong code must count as a try even though we refuse.
       spendCode(req, phone, verificationCode);
+      const code = `V${randomBytes(6).toString('hex').toUpperCase()}`;
       app.db
         .prepare(
           `INSERT INTO person (code, type, account, name, phone, id_card, sex, birthday, access_unit, created_at)
              VALUES (?, '2', ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          `V${randomBytes(6).toString('hex').toUpperCase()}`,
+          code,
           phone,
           name.trim(),
           phone,
@@ -79,6 +81,8 @@ const account: FastifyPluginAsync = async (app) => {
           accessUnit.trim(),
           app.now(),
         );
+      // A WeChat user whose binding found no account comes here next; the same phone and number link it.
+      bindAfterRegistration(app.db, code, phone, idCard, app.now());
       return ok(null, say(req, '注册成功', 'Registered'));
     },
   );

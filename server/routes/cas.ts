@@ -3,11 +3,34 @@ import type { LoginReply, RenewalReply } from '../../src/config/records';
 import { fail, ok } from '../lib/envelope';
 import { Refusal } from '../lib/errors';
 import { verifyDigest } from '../lib/password';
-import { findEmployeeByNumber, findPersonByAccount, findPersonByPhone, type PersonRow } from '../lib/people';
+import { isMobile } from '../lib/mobile';
+import {
+  findEmployeeByNumber,
+  findPersonByAccount,
+  findPersonByCode,
+  findPersonByPhone,
+  type PersonRow,
+} from '../lib/people';
 import { body, digest, mobile, smsCode, text } from '../lib/schemas';
 import { endSessionByAccess, rotate, startSession } from '../lib/sessions';
 import { codeRefusal, useCode } from '../lib/sms';
 import { say } from '../lib/text';
+import { bindWechatUser, issueTicket, rememberAttempt, takeCode, ticketOpenid } from '../lib/wechat';
+
+const CODE_REFUSALS = {
+  unknown: [
+    '微信授权码无效，请重新授权',
+    'This WeChat authorization code is not valid, please authorize again',
+  ],
+  used: [
+    '微信授权码已使用，请重新授权',
+    'This WeChat authorization code was already used, please authorize again',
+  ],
+  expired: [
+    '微信授权码已过期，请重新授权',
+    'This WeChat authorization code has expired, please authorize again',
+  ],
+} as const;
 
 export function signIn(app: FastifyInstance, person: PersonRow): LoginReply {
   const { accessTtl, refreshTtl } = app.settings;
@@ -84,7 +107,7 @@ const cas: FastifyPluginAsync = async (app) => {
 
   // Turning a WeChat authorization code into an identity takes the official account's secret and a call
   // to WeChat, which a local stand-in has neither of. Accepting the code as it comes would sign in anyone
-  // who makes one up, so both steps refuse in words; a refused binding sends the user on to registration.
+  // who makes one up, so without the development WeChat (DEV_WECHAT=1) both steps refuse in words.
   const noWechat = (req: FastifyRequest) =>
     fail(
       say(
@@ -94,12 +117,23 @@ const cas: FastifyPluginAsync = async (app) => {
       ),
     );
   const wechatField = { type: 'string', maxLength: 512 } as const;
-  app.post(
+  app.post<{ Body: { code?: string } }>(
     '/cas/wechat/login',
     { schema: { body: { type: 'object', properties: { code: wechatField } } } },
-    async (req) => noWechat(req),
+    async (req) => {
+      if (!app.settings.devWechat) return noWechat(req);
+      const taken = takeCode(app.db, req.body.code ?? '', app.now());
+      if (taken.kind !== 'ok') {
+        const [zh, en] = CODE_REFUSALS[taken.kind];
+        return fail(say(req, zh, en));
+      }
+      const person = taken.user.person_code ? findPersonByCode(app.db, taken.user.person_code) : undefined;
+      if (person) return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
+      // Unbound: the client keeps this value and sends it back with the binding.
+      return ok(issueTicket(app.db, taken.user.openid, app.now()));
+    },
   );
-  app.post(
+  app.post<{ Body: { wechatCode?: string; phone?: string; idCard?: string; code?: string } }>(
     '/cas/v2/bind',
     {
       schema: {
@@ -109,7 +143,33 @@ const cas: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req) => noWechat(req),
+    async (req) => {
+      if (!app.settings.devWechat) return noWechat(req);
+      const { wechatCode = '', phone = '', idCard = '', code = '' } = req.body;
+      const openid = ticketOpenid(app.db, wechatCode, app.now());
+      if (!openid) {
+        return fail(
+          say(req, '微信授权已失效，请重新进入', 'The WeChat authorization has expired, please start again'),
+        );
+      }
+      if (!isMobile(phone))
+        return fail(say(req, '请输入正确的手机号码', 'Please enter a valid mobile number'));
+      // The code proves the phone before anything is said about the account behind it.
+      spendCode(req, phone, code);
+      const person = findPersonByPhone(app.db, phone);
+      if (!person || person.id_card.toUpperCase() !== idCard.toUpperCase()) {
+        rememberAttempt(app.db, wechatCode, phone, idCard);
+        return fail(
+          say(
+            req,
+            '未找到与该手机号和身份证号匹配的账号',
+            'No account matches this mobile number and identity number',
+          ),
+        );
+      }
+      bindWechatUser(app.db, openid, person.code);
+      return ok(signIn(app, person), say(req, '绑定成功', 'Bound'));
+    },
   );
 
   // Signing out always succeeds: an unknown or expired token has no session left to end.

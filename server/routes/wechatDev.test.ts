@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { post, smsCodeFor, testApp, type TestApp } from '../test/helpers';
+import { SAMPLE_PEOPLE } from '../seed/core';
+
+// The development WeChat: an authorization page handing out single-use codes, and the sign-in and binding
+// that answer for them. A person is "bound" when the next code of their WeChat user signs them in.
+
+const ORIGIN = 'http://127.0.0.1:8080';
+const RETURN = `${ORIGIN}/wechat/index.html?v=1700000000000#/pages/wechatLogin/wechatLogin`;
+const BOUND = 'oDev-zhaolei-bound';
+const UNBOUND = 'oDev-zhoujie-unbound';
+const NEWCOMER = 'oDev-newcomer';
+const zhoujie = SAMPLE_PEOPLE.find((p) => p.name === '周杰')!;
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp({ devWechat: true });
+});
+afterEach(() => t.app.close());
+
+/** Picks a WeChat user on the authorization page; answers where WeChat sends the browser back. */
+async function authorize(openid: string, redirect = RETURN): Promise<URL> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/connect/oauth2/authorize',
+    headers: { host: '127.0.0.1:8080', 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ openid, redirect_uri: redirect, state: '1' }).toString(),
+  });
+  expect(res.statusCode).toBe(302);
+  return new URL(res.headers.location as string);
+}
+
+async function codeOf(openid: string): Promise<string> {
+  return (await authorize(openid)).searchParams.get('code') as string;
+}
+
+const wxLogin = (code: string) => post(t.app, '/cas/wechat/login', { code }, { form: true });
+const bind = (fields: Record<string, string>) => post(t.app, '/cas/v2/bind', fields, { form: true });
+
+describe('authorization page', () => {
+  it('lists the sample WeChat users and returns to this service only', async () => {
+    const page = await t.app.inject({
+      url: `/connect/oauth2/authorize?appid=wx1&redirect_uri=${encodeURIComponent(RETURN)}&response_type=code&scope=snsapi_base&state=1`,
+      headers: { host: '127.0.0.1:8080' },
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(BOUND);
+    expect(page.body).toContain(UNBOUND);
+
+    for (const elsewhere of ['https://evil.example/steal', 'javascript:alert(1)', 'not an address', '']) {
+      const res = await t.app.inject({
+        url: `/connect/oauth2/authorize?redirect_uri=${encodeURIComponent(elsewhere)}`,
+        headers: { host: '127.0.0.1:8080' },
+      });
+      expect(res.statusCode, elsewhere).toBe(400);
+    }
+  });
+
+  it('adds code and state to the query part, before the fragment, keeping what was there', async () => {
+    const back = await authorize(BOUND);
+    expect(back.origin + back.pathname).toBe(`${ORIGIN}/wechat/index.html`);
+    expect(back.searchParams.get('v')).toBe('1700000000000');
+    expect(back.searchParams.get('code')).toMatch(/^[0-9a-f]{32}$/);
+    expect(back.searchParams.get('state')).toBe('1');
+    expect(back.hash).toBe('#/pages/wechatLogin/wechatLogin');
+  });
+
+  it('answers only the machine itself', async () => {
+    const res = await t.app.inject({ url: '/connect/oauth2/authorize', remoteAddress: '10.0.0.7' });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('is not there without the development WeChat, and sign-in refuses in words', async () => {
+    const off = await testApp();
+    try {
+      const page = await off.app.inject({ url: `/connect/oauth2/authorize?redirect_uri=${RETURN}` });
+      expect(page.statusCode).toBe(404);
+      const res = await post(off.app, '/cas/wechat/login', { code: 'abc' }, { form: true });
+      expect(res.body.msgCode).not.toBe('0');
+      expect(res.body.msgContent).toContain('微信登录暂不可用');
+    } finally {
+      await off.app.close();
+    }
+  });
+});
+
+describe('wxLogin', () => {
+  it('signs a bound user in and answers an unbound one with a ticket, never the identity', async () => {
+    const bound = await wxLogin(await codeOf(BOUND));
+    expect(bound.body.msgCode).toBe('0');
+    expect(bound.body.returnObj).toMatchObject({ account: '13900000001', personnelCode: 'V0000001' });
+
+    const unbound = await wxLogin(await codeOf(UNBOUND));
+    expect(unbound.body.msgCode).toBe('0');
+    expect(typeof unbound.body.returnObj).toBe('string');
+    expect(unbound.body.returnObj).not.toContain(UNBOUND);
+  });
+
+  it.each([
+    ['used twice', async (code: string) => void (await wxLogin(code)), '已使用'],
+    ['five minutes old', async () => t.advance(5 * 60 * 1000), '已过期'],
+  ])('refuses a code %s', async (_label, before, words) => {
+    const code = await codeOf(BOUND);
+    await before(code);
+    const res = await wxLogin(code);
+    expect(res.body.msgCode).not.toBe('0');
+    expect(res.body.msgContent).toContain(words);
+  });
+
+  it('refuses a made-up code', async () => {
+    const res = await wxLogin('0123456789abcdef0123456789abcdef');
+    expect(res.body.msgContent).toContain('无效');
+  });
+});
+
+describe('bind', () => {
+  async function ticketOf(openid: string): Promise<string> {
+    return (await wxLogin(await codeOf(openid))).body.returnObj as string;
+  }
+
+  it('binds with the account holder phone, identity number and SMS code; the next sign-in is bound', async () => {
+    const wechatCode = await ticketOf(UNBOUND);
+    const code = await smsCodeFor(t.app, zhoujie.phone);
+    const res = await bind({ wechatCode, phone: zhoujie.phone, idCard: zhoujie.idCard, code });
+    expect(res.body.msgCode).toBe('0');
+    expect(res.body.returnObj).toMatchObject({ account: zhoujie.phone });
+
+    const again = await wxLogin(await codeOf(UNBOUND));
+    expect(again.body.returnObj).toMatchObject({ account: zhoujie.phone });
+    // The ticket was spent by the binding.
+    const reuse = await bind({ wechatCode, phone: zhoujie.phone, idCard: zhoujie.idCard, code: '000000' });
+    expect(reuse.body.msgCode).not.toBe('0');
+  });
+
+  it.each([
+    ['a made-up ticket', { wechatCode: 'wxb_madeup' }, '微信授权已失效'],
+    ['a wrong SMS code', { code: '000000' }, '验证码'],
+    ['another identity number', { idCard: '110101199003074514' }, '未找到'],
+  ])('refuses %s and binds nothing', async (_label, change, words) => {
+    const wechatCode = await ticketOf(UNBOUND);
+    const code = await smsCodeFor(t.app, zhoujie.phone);
+    const res = await bind({ wechatCode, phone: zhoujie.phone, idCard: zhoujie.idCard, code, ...change });
+    expect(res.body.msgCode).not.toBe('0');
+    expect(res.body.msgContent).toContain(words);
+    const next = await wxLogin(await codeOf(UNBOUND));
+    expect(typeof next.body.returnObj).toBe('string');
+  });
+
+  it('links the identity to the account registered after a binding found none', async () => {
+    const phone = '13912345678';
+    const idCard = '110101199003074522';
+    const wechatCode = await ticketOf(NEWCOMER);
+    const failed = await bind({ wechatCode, phone, idCard, code: await smsCodeFor(t.app, phone) });
+    expect(failed.body.msgCode).not.toBe('0');
+
+    const registered = await post(t.app, '/bas/accessRegister/register', {
+      accessUnit: '新公司',
+      idCard,
+      name: '新朋友',
+      phone,
+      type: '2',
+      verificationCode: await smsCodeFor(t.app, phone),
+    });
+    expect(registered.body.msgCode).toBe('0');
+    const next = await wxLogin(await codeOf(NEWCOMER));
+    expect(next.body.returnObj).toMatchObject({ account: phone });
+  });
+
+  it('a registration that never went through a failed binding links no WeChat user', async () => {
+    const phone = '13912345679';
+    await post(t.app, '/bas/accessRegister/register', {
+      accessUnit: '新公司',
+      idCard: '110101199003074514',
+      name: '路人',
+      phone,
+      type: '2',
+      verificationCode: await smsCodeFor(t.app, phone),
+    });
+    const next = await wxLogin(await codeOf(NEWCOMER));
+    expect(typeof next.body.returnObj).toBe('string');
+  });
+});

@@ -1,0 +1,95 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from '../lib/envelope';
+import { issueCode, findWechatUser, listWechatUsers, newWechatUser } from '../lib/wechat';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+// Plays WeChat's web authorization page so the WeChat sign-in can be tried without WeChat. Registered
+// only with DEV_WECHAT=1 and answering the machine itself. It returns only to addresses of this service,
+// so a code never travels to another site.
+
+interface AuthorizeQuery {
+  appid?: string;
+  redirect_uri?: string;
+  response_type?: string;
+  scope?: string;
+  state?: string;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+}
+
+/** The return address when it points back at this service, else undefined. */
+function ownAddress(req: FastifyRequest, raw: string | undefined): URL | undefined {
+  if (!raw) return undefined;
+  try {
+    const url = new URL(raw);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    return url.host === req.headers.host ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).type('text/plain; charset=utf-8').send(message);
+}
+
+const wechatDev: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(404).send(fail('Not found', '404'));
+  });
+
+  app.get<{ Querystring: AuthorizeQuery }>('/connect/oauth2/authorize', async (req, reply) => {
+    const back = ownAddress(req, req.query.redirect_uri);
+    if (!back) return refuse(reply, 400, 'redirect_uri must be an address of this service');
+    const hidden = (name: string, value: string) =>
+      `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
+    const common = hidden('redirect_uri', back.href) + hidden('state', req.query.state ?? '');
+    const users = listWechatUsers(app.db)
+      .map(
+        (u) =>
+          `<form method="post"><input type="hidden" name="openid" value="${escapeHtml(u.openid)}">${common}` +
+          `<button data-test="wechat-user" data-openid="${escapeHtml(u.openid)}">${escapeHtml(u.nickname)}</button></form>`,
+      )
+      .join('\n');
+    const page = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>微信授权（开发） · WeChat authorization (development)</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;padding:24px 16px;background:#ededed;color:#111}
+h1{font-size:18px;margin:0 0 4px}p{color:#666;font-size:13px;margin:0 0 20px}
+form{margin:0 0 12px}button{width:100%;padding:14px;font-size:16px;border:0;border-radius:8px;background:#fff;text-align:left}
+button.new{background:#07c160;color:#fff;text-align:center}
+</style></head><body>
+<h1>选择一个微信用户 · Pick a WeChat user</h1>
+<p>开发用的微信授权页，代替微信返回授权码。· A development stand-in for WeChat's authorization page.</p>
+${users}
+<form method="post"><input type="hidden" name="openid" value="">${common}<button class="new" data-test="wechat-new-user">新的微信用户 · A new WeChat user</button></form>
+</body></html>`;
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+  });
+
+  app.post<{ Body: { openid?: string; redirect_uri?: string; state?: string } }>(
+    '/connect/oauth2/authorize',
+    async (req, reply) => {
+      const back = ownAddress(req, req.body.redirect_uri);
+      if (!back) return refuse(reply, 400, 'redirect_uri must be an address of this service');
+      const now = app.now();
+      const user = req.body.openid
+        ? findWechatUser(app.db, req.body.openid)
+        : newWechatUser(app.db, '新的微信用户 · new WeChat user', now);
+      if (!user) return refuse(reply, 400, 'unknown WeChat user');
+      // WeChat adds code and state to the query part, before the fragment.
+      back.searchParams.set('code', issueCode(app.db, user.openid, now));
+      back.searchParams.set('state', req.body.state ?? '');
+      return reply.redirect(back.href, 302);
+    },
+  );
+};
+
+export default wechatDev;
