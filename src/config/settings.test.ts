@@ -23,6 +23,14 @@ describe('settings', () => {
     expect(s.WeChat_Redirect_Url).toBe(`${base}/wechat/index.html`);
   });
 
+  it.each([
+    ['"/" names the page origin, where the stand-in plays WeChat', '/', 'http://127.0.0.1:8080'],
+    ['another origin as given', 'https://wx.example.com/', 'https://wx.example.com'],
+  ])('WeChat authorization origin: %s', async (_name, value, origin) => {
+    const s = await settingsWith({ VITE_WECHAT_AUTH_ORIGIN: value });
+    expect(s.WeChat_Auth_Origin).toBe(origin);
+  });
+
   it('defaults work without any variable', async () => {
     const s = await settingsWith({
       VITE_WECHAT_APPID: '',

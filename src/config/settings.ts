@@ -18,11 +18,12 @@ export const WeChat_Redirect_Url = `${BASE_URL}/wechat/index.html`;
 /** WeChat id of the service's official account (18 characters). The default is a placeholder. */
 export const WeChat_AppId = env.VITE_WECHAT_APPID || 'wx0000000000000000';
 
-/** Origin of WeChat's web authorization page; a local stand-in can take its place in tests. */
-export const WeChat_Auth_Origin = (env.VITE_WECHAT_AUTH_ORIGIN || 'https://open.weixin.qq.com').replace(
-  /\/+$/,
-  '',
-);
+/**
+ * Origin of WeChat's web authorization page. "/" names the page's own origin, where the stand-in
+ * service plays WeChat's part in local runs and tests.
+ */
+const authOrigin = env.VITE_WECHAT_AUTH_ORIGIN || 'https://open.weixin.qq.com';
+export const WeChat_Auth_Origin = authOrigin === '/' ? pageOrigin() : authOrigin.replace(/\/+$/, '');
 
 /** The app's own App Store page, in the store's itms-apps scheme. */
 export const App_Store_Url = env.VITE_APP_STORE_URL || 'itms-apps://apps.apple.com/cn/app/id0000000000';

@@ -51,6 +51,16 @@ export function goToAddress(url: string): void {
   window.location.href = url;
 }
 
+/** The page's whole address, query and fragment included. */
+export function currentAddress(): string {
+  return window.location.href;
+}
+
+/** Replaces the page's address, leaving no history entry to come back to (web authorization). */
+export function replaceAddress(url: string): void {
+  window.location.replace(url);
+}
+
 /** The origin the page was served from; the service's own origin in the web setting. */
 export function pageOrigin(): string {
   return window.location.origin;
