@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_AUTH_ORIGIN?: string;
   readonly VITE_APP_STORE_URL?: string;
   readonly VITE_TIMEOUT?: string;
+  readonly VITE_UPLOAD_LIMIT?: string;
 }
 
 interface ImportMeta {

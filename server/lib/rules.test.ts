@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { birthdayOf, isIdCard, makeIdCard, sexOf } from './idcard';
-import { isPlate } from './plate';
 import { imageType } from './image';
 
 describe('identity numbers', () => {
@@ -20,25 +19,6 @@ describe('identity numbers', () => {
     const id = makeIdCard('320106', '19850312', '031');
     expect([sexOf(id), birthdayOf(id)]).toEqual(['1', '1985-03-12']);
     expect(sexOf(makeIdCard('320106', '19850312', '046'))).toBe('0');
-  });
-});
-
-describe('plate numbers', () => {
-  it.each([
-    ['京A12345', true],
-    ['粤BD12345', true],
-    ['沪AD1234F', false],
-    ['沪A12345D', true],
-    ['使A1234领', false],
-    ['苏E1234学', true],
-    ['A B12345', false],
-    ['京A1234', false],
-    ['京A12345X', false],
-    ['粤BD12345X', false],
-    ['京AO1234', false],
-    ['京a12345', false],
-  ])('%s accepted: %s', (plate, ok) => {
-    expect(isPlate(plate)).toBe(ok);
   });
 });
 

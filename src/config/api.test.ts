@@ -308,6 +308,7 @@ const contentType: Record<Kind, string> = {
 
 const transfers = [
   'TransferError',
+  'fitUpload',
   'ocrUpload',
   'avatarUpload',
   'fileUrl',

@@ -42,7 +42,8 @@ import type {
   VersionReply,
   VisitorInfoChange,
 } from './records';
-import { BASE_URL, DOWNLOAD_TIMEOUT, UPLOAD_TIMEOUT } from './settings';
+import { BASE_URL, DOWNLOAD_TIMEOUT, UPLOAD_LIMIT, UPLOAD_TIMEOUT } from './settings';
+import { fitPicture } from '@/platform/image';
 import { downloadFile, uploadFile } from '@/platform/transfer';
 import { readLoginInfo } from '@/store/loginInfo';
 
@@ -213,6 +214,12 @@ async function upload<T>(path: string, file: Blob, fileName?: string): Promise<E
   if (!reply || reply.msgCode !== '0' || reply.success !== true) throw new TransferError(statusCode, reply);
   return reply as Envelope<T>;
 }
+
+/**
+ * A chosen picture made to fit the service's upload limit (a phone photo is scaled down, kept upright);
+ * rejects when the browser cannot read it. Pictures go through it before `ocrUpload` and `avatarUpload`.
+ */
+export const fitUpload = (file: Blob): Promise<Blob> => fitPicture(file, { maxBytes: UPLOAD_LIMIT });
 
 /** Identity-document recognition of one picture. */
 export const ocrUpload = (file: Blob, fileName?: string): Promise<Envelope<OcrResult | null>> =>

@@ -34,3 +34,6 @@ const timeout = positiveNumber(env.VITE_TIMEOUT, 60000);
 export const REQUEST_TIMEOUT = timeout;
 export const UPLOAD_TIMEOUT = timeout;
 export const DOWNLOAD_TIMEOUT = timeout;
+
+/** The largest picture the service takes, in bytes; pictures are made to fit it before they are sent. */
+export const UPLOAD_LIMIT = positiveNumber(env.VITE_UPLOAD_LIMIT, 2 * 1024 * 1024);
