@@ -16,7 +16,8 @@ const baseURL = `http://127.0.0.1:${port}`;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(p)) return p;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'])
+    if (existsSync(p)) return p;
   return 'chromium';
 }
 
@@ -60,6 +61,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DB: join(tmpdir(), `visitor-e2e-${port}-${Date.now()}.db`),
       DEV_SMS: '1',
+      DEV_WECHAT: '1',
+      // The client sends WeChat authorization to the stand-in on its own origin.
+      VITE_WECHAT_AUTH_ORIGIN: '/',
       SMS_PER_ADDRESS_HOUR: '1000',
       STATIC_DIR: 'dist',
     },

@@ -1,0 +1,88 @@
+// WeChat sign-in end to end, with the stand-in playing WeChat's authorization page (DEV_WECHAT=1).
+import { test, expect, type Page } from '@playwright/test';
+import { APP, el, expectScreen, fill, freshIdCard, freshPhone, smsCode, tap, toast } from './support';
+
+const ZHOUJIE = { phone: '13900000003', idCard: '340104198001180759' };
+
+/** Picks a WeChat user on the stand-in's authorization page. */
+async function pickWechatUser(page: Page, openid: string | 'new'): Promise<void> {
+  await expect(page).toHaveURL(/\/connect\/oauth2\/authorize\?appid=/);
+  const button =
+    openid === 'new'
+      ? page.locator('[data-test="wechat-new-user"]')
+      : page.locator(`[data-test="wechat-user"][data-openid="${openid}"]`);
+  await button.click();
+}
+
+async function openWechatScreen(page: Page): Promise<void> {
+  await page.goto(`${APP}?v=${Date.now()}#/pages/wechatLogin/wechatLogin`);
+}
+
+test.describe('WeChat sign-in', () => {
+  test('an unbound WeChat user binds with mobile, identity number and SMS code, and is bound next time', async ({
+    page,
+    request,
+  }) => {
+    await openWechatScreen(page);
+    await pickWechatUser(page, 'oDev-zhoujie-unbound');
+    await expectScreen(page, 'pages/wechatLogin/wechatLogin');
+    await expect(page).toHaveURL(/[?&]code=[0-9a-f]{32}&state=1#\/pages\/wechatLogin\/wechatLogin/);
+    await expect(el(page, 'bindForm')).toContainText('请先绑定您的手机号码');
+
+    // the binding's own checks come first, in order
+    await tap(page, 'bind');
+    await expect(toast(page, '请输入登录手机号码')).toBeVisible();
+    await fill(page, 'phone', ZHOUJIE.phone);
+    await fill(page, 'idCard', ZHOUJIE.idCard.toLowerCase().replace(/9$/, 'x'));
+    await tap(page, 'bind');
+    await expect(toast(page, '请输入正确的身份证号码')).toBeVisible();
+
+    await fill(page, 'idCard', ZHOUJIE.idCard);
+    await tap(page, 'getCode');
+    await expect(toast(page, '验证码发送成功')).toBeVisible();
+    await fill(page, 'vertifyCode', await smsCode(request, ZHOUJIE.phone));
+    await tap(page, 'bind');
+    await expectScreen(page, 'pages/home/home');
+    await expect(toast(page, '登录成功')).toBeVisible();
+
+    await openWechatScreen(page);
+    await pickWechatUser(page, 'oDev-zhoujie-unbound');
+    await expectScreen(page, 'pages/home/home');
+  });
+
+  test('a binding that finds nobody leads to registration, after which the WeChat user is bound', async ({
+    page,
+    request,
+  }) => {
+    const phone = freshPhone();
+    const idCard = freshIdCard('19951203');
+    await openWechatScreen(page);
+    await pickWechatUser(page, 'oDev-newcomer');
+    await expect(el(page, 'bindForm')).toBeVisible();
+    await fill(page, 'phone', phone);
+    await fill(page, 'idCard', idCard);
+    await tap(page, 'getCode');
+    await expect(toast(page, '验证码发送成功')).toBeVisible();
+    await fill(page, 'vertifyCode', await smsCode(request, phone));
+    await tap(page, 'bind');
+    await expect(toast(page, '未查询到您的信息，请先注册。')).toBeVisible();
+    await expectScreen(page, 'pages/login/register');
+    await expect(page).toHaveURL(/openId=wxb_/);
+
+    await fill(page, 'name', '新朋友');
+    await fill(page, 'idCard', idCard);
+    await fill(page, 'accessUnit', '青禾测试有限公司');
+    await fill(page, 'phone', phone);
+    await tap(page, 'getCode');
+    await expect(toast(page, '验证码发送成功')).toBeVisible();
+    await fill(page, 'verificationCode', await smsCode(request, phone));
+    await tap(page, 'submit');
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+    await expect(toast(page, '注册成功')).toBeVisible();
+    await expectScreen(page, 'pages/login/login');
+
+    await openWechatScreen(page);
+    await pickWechatUser(page, 'oDev-newcomer');
+    await expectScreen(page, 'pages/home/home');
+  });
+});
