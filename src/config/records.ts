@@ -132,6 +132,8 @@ export interface AreaNode {
   parentId: string;
   /** This area's own decision: "0" pending, "2" approved, "3" rejected. */
   approvalStatus?: string;
+  /** The node starts checked: a sub-area ticked for this request. */
+  checked?: boolean;
   children?: AreaNode[];
 }
 
