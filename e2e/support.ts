@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { makeIdCard } from '../src/utils/idcard';
 
 export const APP = '/wechat/index.html';
 
@@ -76,13 +77,10 @@ export function dialog(page: Page) {
   return page.locator('.van-dialog:visible').last();
 }
 
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 /** A valid resident identity number with the given birth date, unique within a run. */
 export function freshIdCard(birth = '19900101'): string {
   const seq = String(Math.floor(Math.random() * 1000)).padStart(3, '0');
-  const body = `320106${birth}${seq}`;
-  const sum = [...body].reduce((s, d, i) => s + Number(d) * (WEIGHTS[i] as number), 0);
-  return body + '10X98765432'[sum % 11];
+  return makeIdCard('320106', birth, seq);
 }
 
 export const DEFAULT_PASSWORD = 'Abc@123456';

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { blacklistReason } from './blacklist';
 import { Refusal } from './errors';
-import { birthdayOf, isIdCard, sexOf } from './idcard';
+import { acceptsIdCard, birthdayOf, sexOf } from './idcard';
 import { isMobile } from './mobile';
 import { findEmployeeByNumber, type PersonRow } from './people';
 import { isPlate } from './plate';
@@ -214,10 +214,10 @@ export function checkFiling(req: FastifyRequest, body: FilingBody, addType: 1 | 
     if (!isMobile(phone)) who('请输入正确的访客手机号码', 'Please enter a valid mobile number');
     if (cardType !== '0' && (appointment || cardType !== '1')) who('证件类型有误', 'Unknown document type');
     if (cardNum === '') who('请输入访客证件号码', "Please enter the visitor's document number");
-    if (cardType === '0' && !isIdCard(cardNum))
+    if (cardType === '0' && !acceptsIdCard(cardNum))
       who('请输入正确的访客身份证号码', 'Please enter a valid identity number');
     // An identity number filed as a passport would escape the identity check.
-    if (cardType === '1' && isIdCard(cardNum))
+    if (cardType === '1' && acceptsIdCard(cardNum))
       who('请输入正确的护照号码', 'Please enter a valid passport number');
     if (seen.has(cardNum)) who('输入的证件号码已经被添加', 'This document number has been added');
     seen.add(cardNum);

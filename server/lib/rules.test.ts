@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { birthdayOf, isIdCard, makeIdCard, sexOf } from './idcard';
+import { acceptsIdCard } from './idcard';
 import { imageType } from './image';
 
+// The service's numbers: the screens' rule (tested beside it in src/utils) and a real birth date.
 describe('identity numbers', () => {
   it.each([
     ['310115198204150131', true],
@@ -9,16 +10,13 @@ describe('identity numbers', () => {
     ['11010519491231002x', true],
     ['310115198204150130', false],
     ['110101199902290026', false],
+    ['110105194900310022', false], // month 00: well formed for the screens, but no birthday to store
     ['31011519820415013', false],
     ['010115198204150135', false],
+    ['990102198001010176', false], // no such region
+    ['110105019412310025', false], // year 0194
   ])('%s valid: %s', (value, valid) => {
-    expect(isIdCard(value)).toBe(valid);
-  });
-
-  it('reads sex and birthday', () => {
-    const id = makeIdCard('320106', '19850312', '031');
-    expect([sexOf(id), birthdayOf(id)]).toEqual(['1', '1985-03-12']);
-    expect(sexOf(makeIdCard('320106', '19850312', '046'))).toBe('0');
+    expect(acceptsIdCard(value)).toBe(valid);
   });
 });
 

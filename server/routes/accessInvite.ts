@@ -7,7 +7,7 @@ import { announceFiling, firstApprover } from '../lib/chain';
 import { fail, ok, pageOf, pageWindow } from '../lib/envelope';
 import { checkFiling, filingSchema, type Filing, type FilingBody } from '../lib/filing';
 import { Refusal } from '../lib/errors';
-import { isIdCard } from '../lib/idcard';
+import { acceptsIdCard } from '../lib/idcard';
 import { notify } from '../lib/notify';
 import { findEmployeeByNumber, type PersonRow } from '../lib/people';
 import { pageNo, pageSize, text } from '../lib/schemas';
@@ -198,7 +198,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const { areaCode, cardType, idCard, startTime, endTime } = req.body;
-      if ((cardType ?? '0') === '0' && !isIdCard(normaliseCard(idCard))) {
+      if ((cardType ?? '0') === '0' && !acceptsIdCard(normaliseCard(idCard))) {
         return fail(say(req, '请输入正确的访客身份证号码', 'Please enter a valid identity number'));
       }
       const reason = blacklistReason(app.db, {

@@ -13,7 +13,7 @@ import {
   visitorLogin,
   type TestApp,
 } from '../test/helpers';
-import { isIdCard } from '../lib/idcard';
+import { acceptsIdCard } from '../lib/idcard';
 
 let t: TestApp;
 let visitor: string;
@@ -55,7 +55,7 @@ describe('queryLoginInfo / queryNoDetail', () => {
       birthday: '1985-03-12',
       headerId: '',
     });
-    expect(isIdCard((res.body.returnObj as { idCard: string }).idCard)).toBe(true);
+    expect(acceptsIdCard((res.body.returnObj as { idCard: string }).idCard)).toBe(true);
   });
 
   it('gives only the public fields of another employee', async () => {
@@ -144,7 +144,7 @@ describe('identity-document recognition', () => {
       birthday: string;
     };
     expect(name).not.toBe('');
-    expect(isIdCard(idCard)).toBe(true);
+    expect(acceptsIdCard(idCard)).toBe(true);
     expect(birthday).toMatch(/^\d{8}$/);
     expect(idCard.slice(6, 14)).toBe(birthday);
   });

@@ -3,7 +3,7 @@ import { bindAfterRegistration } from '../lib/wechat';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, me } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
-import { birthdayOf, isIdCard, sexOf } from '../lib/idcard';
+import { acceptsIdCard, birthdayOf, sexOf } from '../lib/idcard';
 import { isMobile } from '../lib/mobile';
 import { hashDigest, verifyDigest } from '../lib/password';
 import { findPersonByPhone } from '../lib/people';
@@ -53,7 +53,7 @@ const account: FastifyPluginAsync = async (app) => {
     async (req) => {
       const { accessUnit, name, phone, verificationCode } = req.body;
       const idCard = req.body.idCard.toUpperCase();
-      if (!isIdCard(idCard))
+      if (!acceptsIdCard(idCard))
         return fail(say(req, '请输入正确的身份证号码', 'Please enter a valid identity number'));
       if (findPersonByPhone(app.db, phone)) {
         return fail(

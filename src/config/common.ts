@@ -12,64 +12,26 @@ import * as nav from '@/platform/navigator';
 import { clearStorageSync } from '@/platform/storage';
 import { byLocale } from '@/locale';
 import { log } from '@/platform/log';
+import { idCardProblem, type IdCardProblem } from '@/utils/idcard';
 
 // The shared box of small routines every screen uses.
 
 // Toasts and the loading indicator are separate, so hiding the indicator never swallows a message.
 allowMultipleToast();
 
-const REGIONS = new Set([
-  '11',
-  '12',
-  '13',
-  '14',
-  '15',
-  '21',
-  '22',
-  '23',
-  '31',
-  '32',
-  '33',
-  '34',
-  '35',
-  '36',
-  '37',
-  '41',
-  '42',
-  '43',
-  '44',
-  '45',
-  '46',
-  '50',
-  '51',
-  '52',
-  '53',
-  '54',
-  '61',
-  '62',
-  '63',
-  '64',
-  '65',
-  '71',
-  '81',
-  '82',
-  '91',
-]);
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const CHECK_CHARS = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2'];
-const FORM = /^[1-9]\d{5}[1-9]\d{3}((0\d)|(1[0-2]))(([0-2]\d)|3[0-1])\d{3}[\dXx]$/;
+// The callers act on the flag; the reasons are the ones the screens have always been given.
+const ID_CARD_REASONS: Record<IdCardProblem, string> = {
+  empty: '证件号码不能为空',
+  length: '证件号码长度不为18位',
+  form: '证件号码格式错误',
+  region: '地址编码错误',
+  check: '证件号码校验位错误',
+};
 
 /** Checks a resident identity number: [true, reason] when it is invalid, [false, ""] when valid. */
 export function cardid(no: string): [boolean, string] {
-  const s = no ?? '';
-  if (s === '') return [true, '证件号码不能为空'];
-  if (s.length !== 18) return [true, '证件号码长度不为18位'];
-  if (!FORM.test(s)) return [true, '证件号码格式错误'];
-  if (!REGIONS.has(s.slice(0, 2))) return [true, '地址编码错误'];
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(s[i]) * (WEIGHTS[i] as number);
-  if (CHECK_CHARS[sum % 11] !== (s[17] as string).toUpperCase()) return [true, '证件号码校验位错误'];
-  return [false, ''];
+  const problem = idCardProblem(no ?? '');
+  return problem === null ? [false, ''] : [true, ID_CARD_REASONS[problem]];
 }
 
 function ends(text: string, n: number): string {
