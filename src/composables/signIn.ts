@@ -6,8 +6,7 @@ import type { LoginReply } from '@/config/records';
 import { successToShow } from '@/config/common';
 import { i18n } from '@/locale';
 import { log } from '@/platform/log';
-import { mergeLoginInfo, storeLoginInfo } from '@/store/loginInfo';
-import { handOverPassword } from '@/utils/handover';
+import { mergeLoginInfo, storeLoginInfo, handOverPassword } from '@/session';
 import { succeeded } from '@/utils/service';
 
 /** A login reply names an account; a WeChat user without one is answered with a bare value instead. */

@@ -11,7 +11,7 @@ const m = vi.hoisted(() => ({
   downloadFile: vi.fn(),
 }));
 
-vi.mock('@/store/loginInfo', () => ({
+vi.mock('@/session', () => ({
   readLoginInfo: () => m.record,
   mergeLoginInfo: vi.fn(),
 }));

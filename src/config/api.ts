@@ -45,7 +45,7 @@ import type {
 import { BASE_URL, DOWNLOAD_TIMEOUT, UPLOAD_LIMIT, UPLOAD_TIMEOUT } from './settings';
 import { fitPicture } from '@/platform/image';
 import { downloadFile, uploadFile } from '@/platform/transfer';
-import { readLoginInfo } from '@/store/loginInfo';
+import { readLoginInfo } from '@/session';
 
 const none: RequestOptions = {};
 const loading: RequestOptions = { showLoading: true };

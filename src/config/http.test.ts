@@ -12,7 +12,7 @@ const m = vi.hoisted(() => ({
   logError: vi.fn(),
 }));
 
-vi.mock('@/store/loginInfo', () => ({
+vi.mock('@/session', () => ({
   readLoginInfo: () => (m.record ? structuredClone(m.record) : null),
   mergeLoginInfo: (reply: Record<string, unknown>) => (m.record = { ...(m.record ?? {}), ...reply }),
 }));

@@ -7,7 +7,7 @@ import type { Envelope, RenewalReply } from './records';
 import { BASE_URL, REQUEST_TIMEOUT } from './settings';
 import { currentLocale } from '@/locale';
 import { log } from '@/platform/log';
-import { mergeLoginInfo, readLoginInfo } from '@/store/loginInfo';
+import { mergeLoginInfo, readLoginInfo } from '@/session';
 
 export interface RequestOptions {
   /** Show the loading indicator while the request is out. */

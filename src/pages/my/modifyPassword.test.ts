@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { i18n, setLocale } from '@/locale';
-import { emptyLoginInfo, storeLoginInfo } from '@/store/loginInfo';
+import { emptyLoginInfo, storeLoginInfo } from '@/session';
 import { digest } from '@/utils/digest';
 import * as api from '@/config/api';
 import * as common from '@/config/common';

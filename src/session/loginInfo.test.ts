@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { readLoginInfo, storeLoginInfo, emptyLoginInfo, mergeLoginInfo } from './loginInfo';
+import { readLoginInfo, storeLoginInfo, emptyLoginInfo, mergeLoginInfo, hasLoginInfo } from './loginInfo';
 import { setStorageSync } from '@/platform/storage';
 
 describe('login record', () => {
@@ -13,6 +13,17 @@ describe('login record', () => {
   ])('a %s record means nobody is signed in', (_label, raw) => {
     if (raw !== undefined) setStorageSync('loginInfo', raw);
     expect(readLoginInfo()).toBeNull();
+  });
+
+  // The entry screen counts presence only: even a record nobody can use means somebody signed in.
+  it.each([
+    ['missing', undefined, false],
+    ['empty, as sign-out leaves it', '', false],
+    ['unparsable', '{oops', true],
+    ['a record', '{"type":"2"}', true],
+  ])('a %s record is present: %s', async (_label, raw, present) => {
+    if (raw !== undefined) setStorageSync('loginInfo', raw);
+    await expect(hasLoginInfo()).resolves.toBe(present);
   });
 
   it('emptying leaves an empty value that reads as signed out', () => {

@@ -1,4 +1,6 @@
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+// The login record: the one owner of the `loginInfo` storage key. Nothing else reads or writes it.
+import { getStorage, getStorageSync, setStorageSync } from '@/platform/storage';
+// Types only: the record is made of the wire records, which carry no code.
 import type { LoginReply, ProfileReply } from '@/config/records';
 
 /** The signed-in user's record: the login reply with the profile merged over it. */
@@ -16,6 +18,17 @@ export function readLoginInfo(): LoginInfo | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether anything is stored as the record, read asynchronously as the entry screen does. Only presence
+ * counts: a record that other screens cannot use still means somebody signed in.
+ */
+export function hasLoginInfo(): Promise<boolean> {
+  return getStorage(KEY).then(
+    (value) => Boolean(value),
+    () => false,
+  );
 }
 
 export function storeLoginInfo(record: LoginInfo): void {
