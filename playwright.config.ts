@@ -65,6 +65,8 @@ export default defineConfig({
       // The client sends WeChat authorization to the stand-in on its own origin.
       VITE_WECHAT_AUTH_ORIGIN: '/',
       SMS_PER_ADDRESS_HOUR: '1000',
+      // Journeys that type wrong passwords share one address; the limit has tests of its own.
+      SIGN_IN_TRIES: '1000',
       STATIC_DIR: 'dist',
     },
   },

@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import './types';
 import { openDb } from './db';
-import { installErrorHandling } from './lib/errors';
+import { BODY_LIMIT, installErrorHandling } from './lib/errors';
 import { hashDigestSync, sha256Hex } from './lib/password';
 import dev from './routes/dev';
 import wechatDev from './routes/wechatDev';
@@ -35,7 +35,7 @@ function loggerOption(enabled: boolean): FastifyServerOptions['logger'] {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
-  const app = Fastify({ logger: loggerOption(settings.logger), bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: loggerOption(settings.logger), bodyLimit: BODY_LIMIT });
 
   const db = openDb(settings.db, {
     seed: settings.seed,

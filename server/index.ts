@@ -29,6 +29,8 @@ const app = await buildApp({
   staticDir: resolve(root, env.STATIC_DIR || 'dist'),
   uploadLimit: int('UPLOAD_LIMIT', DEFAULTS.uploadLimit),
   smsPerAddressHour: int('SMS_PER_ADDRESS_HOUR', DEFAULTS.smsPerAddressHour),
+  signInTries: int('SIGN_IN_TRIES', DEFAULTS.signInTries),
+  signInWindow: int('SIGN_IN_WINDOW', DEFAULTS.signInWindow),
   defaultPassword,
   logger: true,
 });

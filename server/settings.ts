@@ -24,6 +24,10 @@ export interface AppOptions {
   uploadLimit?: number;
   /** SMS codes one address may ask per hour. */
   smsPerAddressHour?: number;
+  /** Wrong passwords an account or a client address may send within signInWindow. */
+  signInTries?: number;
+  /** The window of the sign-in limit, in seconds. */
+  signInWindow?: number;
   logger?: boolean;
 }
 
@@ -42,6 +46,8 @@ export const DEFAULTS: Settings = {
   defaultPassword: 'Abc@123456',
   uploadLimit: 2 * 1024 * 1024,
   smsPerAddressHour: 30,
+  signInTries: 5,
+  signInWindow: 15 * 60,
   logger: false,
 };
 

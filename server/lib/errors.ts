@@ -4,6 +4,10 @@ import { MOBILE_PATTERN } from './mobile';
 import { SMS_CODE_PATTERN } from './schemas';
 import { say } from './text';
 
+const MB = 1024 * 1024;
+/** Largest request body other than an upload. */
+export const BODY_LIMIT = MB;
+
 /** A refusal thrown from deep inside a handler; answered as a failure envelope with its own text. */
 export class Refusal extends Error {
   constructor(
@@ -33,12 +37,20 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(200).send(fail(invalidMessage(req, error), '400'));
     }
-    if (
-      error.code === 'FST_REQ_FILE_TOO_LARGE' ||
-      error.code === 'FST_FILES_LIMIT' ||
-      error.statusCode === 413
-    ) {
-      return reply.code(200).send(fail(say(req, '文件过大', 'The file is too large'), '413'));
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      const mb = +(app.settings.uploadLimit / MB).toFixed(1);
+      return reply
+        .code(200)
+        .send(fail(say(req, `图片不能超过 ${mb} MB`, `The picture must not be larger than ${mb} MB`), '413'));
+    }
+    if (error.code === 'FST_FILES_LIMIT') {
+      return reply.code(200).send(fail(say(req, '一次只能上传一个文件', 'Upload one file at a time'), '413'));
+    }
+    if (error.statusCode === 413) {
+      const mb = +(BODY_LIMIT / MB).toFixed(1);
+      return reply
+        .code(200)
+        .send(fail(say(req, `请求内容不能超过 ${mb} MB`, `The request must not be larger than ${mb} MB`), '413'));
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       // Malformed bodies, wrong content types and the like: the caller's fault, said plainly.

@@ -77,6 +77,23 @@ export function rotate(db: Db, refreshToken: string, t: Lifetimes): RotateResult
       .prepare('SELECT id, person_code, access_expires_at, expires_at, revoked_at FROM session WHERE id = ?')
       .get(token.session_id) as SessionRow;
     if (token.used_at !== null) {
+      // Two tabs of one phone renewing at the same moment send the same token: within a short grace the
+      // second gets the pair the first got, as long as nobody has used that pair's refresh token since.
+      const twin = successors.get(db)?.get(sha256Hex(refreshToken));
+      const successorUnused =
+        twin !== undefined &&
+        (
+          db
+            .prepare('SELECT used_at FROM refresh_token WHERE hash = ?')
+            .get(sha256Hex(twin.tokens.reflus_token)) as { used_at: number | null } | undefined
+        )?.used_at === null;
+      if (twin && successorUnused && session.revoked_at === null && t.now - token.used_at <= REUSE_GRACE_MS) {
+        return {
+          kind: 'ok',
+          personCode: session.person_code,
+          tokens: { ...twin.tokens, expires_in: Math.round((session.access_expires_at - t.now) / 1000) },
+        };
+      }
       if (session.revoked_at === null) revoke(db, session.id, t.now);
       return { kind: 'reused' };
     }
@@ -94,16 +111,27 @@ export function rotate(db: Db, refreshToken: string, t: Lifetimes): RotateResult
       accessEnd,
       session.id,
     );
-    return {
-      kind: 'ok',
-      personCode: session.person_code,
-      tokens: {
-        access_token: access,
-        reflus_token: refresh,
-        expires_in: Math.round((accessEnd - t.now) / 1000),
-      },
+    const tokens = {
+      access_token: access,
+      reflus_token: refresh,
+      expires_in: Math.round((accessEnd - t.now) / 1000),
     };
+    remember(db, sha256Hex(refreshToken), tokens, t.now);
+    return { kind: 'ok', personCode: session.person_code, tokens };
   })();
+}
+
+/** How long after its rotation a refresh token may come again and get the same new pair. */
+export const REUSE_GRACE_MS = 10_000;
+
+// The pairs handed out in the last seconds, in memory only: the database keeps no token in the clear.
+const successors = new WeakMap<Db, Map<string, { tokens: SessionTokens; at: number }>>();
+
+function remember(db: Db, usedHash: string, tokens: SessionTokens, now: number): void {
+  let recent = successors.get(db);
+  if (!recent) successors.set(db, (recent = new Map()));
+  for (const [hash, entry] of recent) if (now - entry.at > REUSE_GRACE_MS) recent.delete(hash);
+  recent.set(usedHash, { tokens, at: now });
 }
 
 export function revoke(db: Db, sessionId: number, now: number): void {

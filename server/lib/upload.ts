@@ -10,6 +10,11 @@ export async function readImage(req: FastifyRequest): Promise<{ data: Buffer; mi
   if (!part || part.fieldname !== 'file')
     throw new Refusal(say(req, '请上传图片文件', 'Please upload a picture'));
   const data = await part.toBuffer();
+  // Over a real socket the stream is cut at the limit rather than refused; a cut picture is no picture.
+  if (part.file.truncated) {
+    const mb = +(req.server.settings.uploadLimit / (1024 * 1024)).toFixed(1);
+    throw new Refusal(say(req, `图片不能超过 ${mb} MB`, `The picture must not be larger than ${mb} MB`), '413');
+  }
   const mime = imageType(data);
   if (!mime)
     throw new Refusal(
@@ -17,3 +22,4 @@ export async function readImage(req: FastifyRequest): Promise<{ data: Buffer; mi
     );
   return { data, mime };
 }
+

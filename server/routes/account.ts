@@ -132,8 +132,9 @@ const account: FastifyPluginAsync = async (app) => {
       }
       const person = findPersonByPhone(app.db, phone);
       if (!person) return fail(say(req, '该手机号未注册', 'This mobile number is not registered'));
-      const hash = await hashDigest(newPassword, app.settings.passwordCost);
+      // The code first: hashing for whoever asks would let anyone load the service for free.
       spendCode(req, phone, code);
+      const hash = await hashDigest(newPassword, app.settings.passwordCost);
       app.db.transaction(() => {
         app.db.prepare('UPDATE person SET password_hash = ? WHERE code = ?').run(hash, person.code);
         endSessionsOf(app.db, person.code, app.now());

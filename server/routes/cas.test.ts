@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REUSE_GRACE_MS } from '../lib/sessions';
 import {
   EMPLOYEE,
   SMS_ONLY_VISITOR,
@@ -188,6 +189,7 @@ describe('sessions', () => {
       access_token: string;
       reflus_token: string;
     };
+    t.advance(REUSE_GRACE_MS + 1);
     const replayed = await renew(first.reflus_token);
     expect(replayed.body).toMatchObject({ success: false });
     expect(replayed.body.needLogin).toBeUndefined();
@@ -199,8 +201,36 @@ describe('sessions', () => {
     const phone = await tokensOf(visitorLogin(t.app));
     const tablet = await tokensOf(visitorLogin(t.app));
     await renew(phone.reflus_token);
+    t.advance(REUSE_GRACE_MS + 1);
     await renew(phone.reflus_token);
     expect((await profile(tablet.access_token)).body.msgCode).toBe('0');
+  });
+
+  // Two tabs renewing at once send the same refresh token; the second must not sign both out.
+  it('gives the same pair to a refresh token that comes again within the grace', async () => {
+    const first = await tokensOf(visitorLogin(t.app));
+    t.advance(700 * 1000);
+    const a = (await renew(first.reflus_token)).body.returnObj as {
+      access_token: string;
+      reflus_token: string;
+    };
+    t.advance(REUSE_GRACE_MS);
+    const b = await renew(first.reflus_token);
+    expect(b.body.msgCode).toBe('0');
+    expect(b.body.returnObj).toMatchObject({ access_token: a.access_token, reflus_token: a.reflus_token });
+    expect((await profile(a.access_token)).body.msgCode).toBe('0');
+    expect((await renew(a.reflus_token)).body.msgCode).toBe('0');
+  });
+
+  it('still ends the session when the pair of the first rotation was used before the token came again', async () => {
+    const first = await tokensOf(visitorLogin(t.app));
+    const a = (await renew(first.reflus_token)).body.returnObj as {
+      access_token: string;
+      reflus_token: string;
+    };
+    const b = (await renew(a.reflus_token)).body.returnObj as { access_token: string; reflus_token: string };
+    expect((await renew(first.reflus_token)).body.success).toBe(false);
+    expect((await profile(b.access_token)).body.needLogin).toBe(true);
   });
 
   it('stops renewing at the absolute lifetime of the session', async () => {

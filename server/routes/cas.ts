@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { LoginReply, RenewalReply } from '../../src/config/records';
 import { fail, ok } from '../lib/envelope';
 import { Refusal } from '../lib/errors';
-import { verifyDigest } from '../lib/password';
+import { checkTries, passwordMatches, recordFailure, recordSuccess, type GuardSettings } from '../lib/guard';
 import { isMobile } from '../lib/mobile';
 import {
   findEmployeeByNumber,
@@ -50,6 +50,11 @@ export function spendCode(req: FastifyRequest, phone: string, code: string): voi
   if (result !== 'ok') throw new Refusal(say(req, ...codeRefusal(result)));
 }
 
+const guardOf = (app: FastifyInstance): GuardSettings => ({
+  tries: app.settings.signInTries,
+  windowMs: app.settings.signInWindow * 1000,
+});
+
 const wrongCredentials = (req: FastifyRequest) => say(req, '账号或密码错误', 'Wrong account or password');
 
 const cas: FastifyPluginAsync = async (app) => {
@@ -58,10 +63,21 @@ const cas: FastifyPluginAsync = async (app) => {
     '/cas/login',
     { schema: body({ name: text(64), password: digest }) },
     async (req) => {
+      const account = `visitor:${req.body.name}`;
+      checkTries(req, account, guardOf(app));
       const person = findPersonByAccount(app.db, req.body.name);
-      const good = person?.type === '2' && (await verifyDigest(req.body.password, person.password_hash));
-      if (!person || !good) return fail(wrongCredentials(req));
-      return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
+      const visitor = person?.type === '2' ? person : undefined;
+      const good = await passwordMatches(
+        req.body.password,
+        visitor?.password_hash ?? null,
+        app.settings.passwordCost,
+      );
+      if (!visitor || !good) {
+        recordFailure(req, account, guardOf(app));
+        return fail(wrongCredentials(req));
+      }
+      recordSuccess(req, account);
+      return ok(signIn(app, visitor), say(req, '登录成功', 'Signed in'));
     },
   );
 
@@ -69,9 +85,19 @@ const cas: FastifyPluginAsync = async (app) => {
     '/cas/loginByNo',
     { schema: body({ no: text(32), password: digest }) },
     async (req) => {
+      const account = `employee:${req.body.no}`;
+      checkTries(req, account, guardOf(app));
       const person = findEmployeeByNumber(app.db, req.body.no);
-      const good = person !== undefined && (await verifyDigest(req.body.password, person.password_hash));
-      if (!person || !good) return fail(wrongCredentials(req));
+      const good = await passwordMatches(
+        req.body.password,
+        person?.password_hash ?? null,
+        app.settings.passwordCost,
+      );
+      if (!person || !good) {
+        recordFailure(req, account, guardOf(app));
+        return fail(wrongCredentials(req));
+      }
+      recordSuccess(req, account);
       return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
     },
   );

@@ -90,3 +90,38 @@ describe('avatar upload and download', () => {
     expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
 });
+
+// inject hands the body over in one piece; only a real socket shows how the parser cuts a stream.
+describe('an upload over the limit, over a real socket', () => {
+  it.each([
+    ['the limit exactly', 0, true],
+    ['one byte over', 1, false],
+    ['a kilobyte over', 1024, false],
+  ])('%s', async (_label, over, accepted) => {
+    const big = await testApp({ uploadLimit: 64 * 1024 });
+    try {
+      const token = (await tokensOf(visitorLogin(big.app))).access_token;
+      const address = await big.app.listen({ port: 0, host: '127.0.0.1' });
+      const before = (big.app.db.prepare('SELECT COUNT(*) AS n FROM file').get() as { n: number }).n;
+      const picture = Buffer.concat([PNG, Buffer.alloc(64 * 1024 - PNG.length + over, 1)]);
+      const form = new FormData();
+      form.append('file', new Blob([picture], { type: 'image/png' }), 'photo.png');
+      const res = await fetch(`${address}/common/file/fileload.json`, {
+        method: 'POST',
+        body: form,
+        headers: { ticket: token },
+      });
+      const body = (await res.json()) as { msgCode: string; msgContent: string };
+      const stored = big.app.db.prepare('SELECT COUNT(*) AS n FROM file').get() as { n: number };
+      if (accepted) {
+        expect(body.msgCode).toBe('0');
+        expect(stored.n).toBe(before + 1);
+      } else {
+        expect(body.msgContent).toBe('图片不能超过 0.1 MB');
+        expect(stored.n).toBe(before);
+      }
+    } finally {
+      await big.app.close();
+    }
+  });
+});
