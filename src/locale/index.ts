@@ -50,9 +50,15 @@ export const i18n = createI18n({
   fallbackWarn: false,
 });
 
+// Vant's lists have no end footer text of their own; ours travels with Vant's table.
+const vantTables = {
+  zh_CN: ['zh-CN', { ...vantZh, vanList: { finished: '没有更多了' } }],
+  en_US: ['en-US', { ...vantEn, vanList: { finished: 'No more' } }],
+} as const;
+
 function applyVantLocale(code: LocaleCode): void {
-  if (code === 'zh_CN') VantLocale.use('zh-CN', vantZh);
-  else VantLocale.use('en-US', vantEn);
+  const [lang, table] = vantTables[code];
+  VantLocale.use(lang, table);
 }
 
 export function setLocale(code: LocaleCode): void {

@@ -1,0 +1,234 @@
+import { describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
+import type { Envelope, Page, Paging } from '@/config/records';
+import { flushPromises } from '@/testing/fakeAdapter';
+import { usePagedList } from './usePagedList';
+
+interface Row {
+  id: string;
+}
+
+// Rows named by page and place ("2.3" = third row of page 2), so a mix of two lists shows at once.
+const rowsOf = (tag: string, n: number): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `${tag}.${i + 1}` }));
+const page = (tag: string, n: number, hasNextPage: boolean): Envelope<Page<Row>> => ({
+  msgCode: '0',
+  msgContent: '',
+  success: true,
+  returnObj: { list: rowsOf(tag, n), hasNextPage, total: 99 },
+});
+const refused = new Error('refused');
+
+type Step =
+  | 'more'
+  | 'reset'
+  | 'refresh'
+  // answers the nth request made so far (from 0) with a page or a failure
+  | [number, Envelope<Page<Row>> | Error | { returnObj: null }];
+
+interface Case {
+  name: string;
+  steps: Step[];
+  asked: number[];
+  rows: string[];
+  pageNo: number;
+  finished: boolean;
+  isEmpty?: boolean;
+  showFooter?: boolean;
+}
+
+const first10 = (tag = '1') => page(tag, 10, true);
+
+const cases: Case[] = [
+  {
+    name: 'the first page loads by itself',
+    steps: [[0, first10()]],
+    asked: [1],
+    rows: rowsOf('1', 10).map((r) => r.id),
+    pageNo: 1,
+    finished: false,
+    showFooter: false,
+  },
+  {
+    name: 'the next page follows the first',
+    steps: [[0, first10()], 'more', [1, page('2', 3, false)]],
+    asked: [1, 2],
+    rows: [...rowsOf('1', 10), ...rowsOf('2', 3)].map((r) => r.id),
+    pageNo: 2,
+    finished: true,
+    showFooter: true,
+  },
+  {
+    name: 'a reset after page 3 shows only the new page 1',
+    steps: [
+      [0, first10()],
+      'more',
+      [1, page('2', 10, true)],
+      'more',
+      [2, page('3', 10, true)],
+      'refresh',
+      [3, first10('N')],
+    ],
+    asked: [1, 2, 3, 1],
+    rows: rowsOf('N', 10).map((r) => r.id),
+    pageNo: 1,
+    finished: false,
+  },
+  {
+    name: 'an empty first page shows the empty text and no footer',
+    steps: [[0, page('1', 0, false)]],
+    asked: [1],
+    rows: [],
+    pageNo: 1,
+    finished: true,
+    isEmpty: true,
+    showFooter: false,
+  },
+  {
+    name: 'three rows and no next page: no footer',
+    steps: [[0, page('1', 3, false)]],
+    asked: [1],
+    rows: rowsOf('1', 3).map((r) => r.id),
+    pageNo: 1,
+    finished: true,
+    showFooter: false,
+  },
+  {
+    name: 'a failed page keeps the rows and the counter and asks nothing more until a refresh',
+    steps: [[0, first10()], 'more', [1, refused], 'more', 'more'],
+    asked: [1, 2],
+    rows: rowsOf('1', 10).map((r) => r.id),
+    pageNo: 1,
+    finished: true,
+    showFooter: true,
+  },
+  {
+    name: 'after a failed page the next refresh starts again at page 1',
+    steps: [[0, first10()], 'more', [1, refused], 'refresh', [2, first10('N')], 'more'],
+    asked: [1, 2, 1, 2],
+    rows: rowsOf('N', 10).map((r) => r.id),
+    pageNo: 1,
+    finished: false,
+  },
+  {
+    name: 'a reply without its payload counts as a failure',
+    steps: [[0, { returnObj: null } as never]],
+    asked: [1],
+    rows: [],
+    pageNo: 0,
+    finished: true,
+    isEmpty: false,
+  },
+  {
+    name: 'a page reply that arrives after a reset is dropped, so two searches never mix',
+    steps: [[0, first10()], 'more', 'reset', [2, first10('N')], [1, page('2', 10, true)]],
+    asked: [1, 2, 1],
+    rows: rowsOf('N', 10).map((r) => r.id),
+    pageNo: 1,
+    finished: false,
+  },
+  {
+    name: 'an older page 1 arriving after the newer one is dropped as well',
+    steps: ['reset', [1, first10('N')], [0, first10('O')]],
+    asked: [1, 1],
+    rows: rowsOf('N', 10).map((r) => r.id),
+    pageNo: 1,
+    finished: false,
+  },
+  {
+    name: 'a second load while a page is out asks nothing',
+    steps: [[0, first10()], 'more', 'more', [1, page('2', 10, false)]],
+    asked: [1, 2],
+    rows: [...rowsOf('1', 10), ...rowsOf('2', 10)].map((r) => r.id),
+    pageNo: 2,
+    finished: true,
+  },
+];
+
+function harness() {
+  const held: { paging: Paging; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  const request = (paging: Paging) =>
+    new Promise<Envelope<Page<Row>>>((resolve, reject) => {
+      held.push({ paging, resolve: resolve as (v: unknown) => void, reject });
+    });
+  const scope = effectScope();
+  const list = scope.run(() => usePagedList<Row>(request))!;
+  return { held, list, scope };
+}
+
+describe('usePagedList', () => {
+  it.each(cases)('$name', async (c) => {
+    const { held, list } = harness();
+    for (const step of c.steps) {
+      if (step === 'more') void list.loadMore();
+      else if (step === 'reset') void list.reset();
+      else if (step === 'refresh') void list.refresh();
+      else {
+        const [n, answer] = step;
+        const h = held[n];
+        if (!h) throw new Error(`request ${n} was not made`);
+        if (answer instanceof Error) h.reject(answer);
+        else h.resolve(answer);
+      }
+      await flushPromises();
+    }
+    expect({
+      asked: held.map((h) => h.paging.pageNo),
+      rows: list.rows.value.map((r) => r.id),
+      pageNo: list.pageNo.value,
+      finished: list.finished.value,
+      ...(c.isEmpty === undefined ? {} : { isEmpty: list.isEmpty.value }),
+      ...(c.showFooter === undefined ? {} : { showFooter: list.showFooter.value }),
+    }).toEqual({
+      asked: c.asked,
+      rows: c.rows,
+      pageNo: c.pageNo,
+      finished: c.finished,
+      ...(c.isEmpty === undefined ? {} : { isEmpty: c.isEmpty }),
+      ...(c.showFooter === undefined ? {} : { showFooter: c.showFooter }),
+    });
+  });
+
+  it('asks pages of ten and hands every arrived page to onPage', async () => {
+    const seen: [number, number | undefined][] = [];
+    const held: ((v: unknown) => void)[] = [];
+    const asked: Paging[] = [];
+    const scope = effectScope();
+    scope.run(() =>
+      usePagedList<Row>(
+        (p) => {
+          asked.push(p);
+          return new Promise((r) => held.push(r as (v: unknown) => void));
+        },
+        { onPage: (p, no) => seen.push([no, p.total]) },
+      ),
+    );
+    held[0]?.(page('1', 10, true));
+    await flushPromises();
+    expect(asked).toEqual([{ pageNo: 1, pageSize: 10 }]);
+    expect(seen).toEqual([[1, 99]]);
+  });
+
+  it('the pull-down head stays until page 1 has answered, and a reset with clear empties at once', async () => {
+    const { held, list } = harness();
+    held[0]?.resolve(first10());
+    await flushPromises();
+    void list.refresh();
+    expect(list.refreshing.value).toBe(true);
+    expect(list.rows.value).toHaveLength(10);
+    held[1]?.reject(refused);
+    await flushPromises();
+    expect(list.refreshing.value).toBe(false);
+    expect(list.loading.value).toBe(false);
+    void list.reset(true);
+    expect(list.rows.value).toEqual([]);
+  });
+
+  it('drops replies that arrive after the screen went', async () => {
+    const { held, list, scope } = harness();
+    scope.stop();
+    held[0]?.resolve(first10());
+    await flushPromises();
+    expect(list.rows.value).toEqual([]);
+  });
+});

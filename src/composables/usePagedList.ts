@@ -1,0 +1,100 @@
+import { computed, onScopeDispose, ref, shallowRef } from 'vue';
+import type { Envelope, Page, Paging } from '@/config/records';
+import { succeeded } from '@/utils/service';
+
+export const PAGE_SIZE = 10;
+/** Fewer rows than this fit on one screen, where "no more" would only be noise. */
+export const FOOTER_FROM_ROWS = 5;
+
+export interface PagedListOptions<Row> {
+  pageSize?: number;
+  /** Every page that arrived for the list as it stands (the workbench reads its `total`). */
+  onPage?: (page: Page<Row>, pageNo: number) => void;
+  /** Load page 1 at once, as a pull-down would (the default); false waits for the first `reset`. */
+  immediate?: boolean;
+}
+
+/**
+ * The paging of a pull-to-refresh list with load-more (Vant's `van-pull-refresh` around `van-list`):
+ * pages counted from 1, page 1 replacing the rows, later pages appended. A failed page leaves the
+ * counter where it was and finishes the list until the next reset; a reply to a request made before
+ * the last reset belongs to an older list (another search, another tab) and is dropped.
+ */
+export function usePagedList<Row>(
+  request: (paging: Paging) => Promise<Envelope<Page<Row>>>,
+  options: PagedListOptions<Row> = {},
+) {
+  const pageSize = options.pageSize ?? PAGE_SIZE;
+  // Shallow: a thousand loaded rows are read, never changed in place.
+  const rows = shallowRef<Row[]>([]);
+  /** Bound to `van-list`'s `loading`: true while a page is out. */
+  const loading = ref(false);
+  /** Bound to `van-pull-refresh`: true from a pull until page 1 has answered. */
+  const refreshing = ref(false);
+  const finished = ref(false);
+  /** Page 1 of the list as it stands has arrived. */
+  const loaded = ref(false);
+  /** The last page shown; the next load asks for the one after it. */
+  const pageNo = ref(0);
+
+  let generation = 0;
+  let busy = -1;
+
+  async function fetchPage(no: number): Promise<void> {
+    const mine = generation;
+    busy = mine;
+    loading.value = true;
+    const reply = await succeeded(request({ pageNo: no, pageSize }));
+    if (mine !== generation) return;
+    busy = -1;
+    loading.value = false;
+    refreshing.value = false;
+    const page = reply?.returnObj;
+    if (!page || typeof page !== 'object') {
+      finished.value = true;
+      return;
+    }
+    const list = Array.isArray(page.list) ? page.list : [];
+    rows.value = no === 1 ? list : [...rows.value, ...list];
+    pageNo.value = no;
+    if (no === 1) loaded.value = true;
+    finished.value = page.hasNextPage !== true;
+    options.onPage?.(page, no);
+  }
+
+  /** Starts again at page 1; `clear` empties the rows at once instead of when page 1 arrives. */
+  function reset(clear = false): Promise<void> {
+    generation++;
+    pageNo.value = 0;
+    finished.value = false;
+    loaded.value = false;
+    if (clear) rows.value = [];
+    return fetchPage(1);
+  }
+
+  /** `van-list`'s `load`: the next page, unless the list is done or a page is already out. */
+  function loadMore(): Promise<void> {
+    if (finished.value || busy === generation) return Promise.resolve();
+    return fetchPage(pageNo.value + 1);
+  }
+
+  /** `van-pull-refresh`'s `refresh`. */
+  function refresh(): Promise<void> {
+    refreshing.value = true;
+    return reset();
+  }
+
+  // Replies arriving after the screen went are nobody's.
+  onScopeDispose(() => {
+    generation++;
+  });
+
+  const isEmpty = computed(() => loaded.value && rows.value.length === 0);
+  const showFooter = computed(() => finished.value && rows.value.length >= FOOTER_FROM_ROWS);
+
+  if (options.immediate !== false) void reset();
+
+  return { rows, loading, refreshing, finished, pageNo, isEmpty, showFooter, reset, loadMore, refresh };
+}
+
+export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>;

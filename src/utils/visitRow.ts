@@ -1,0 +1,54 @@
+// What a row of the visit lists shows, as pure rules: the three lists differ only in their mark and
+// in how a time without a space is shown.
+
+const STATUS_KEYS: Record<string, string> = {
+  '0': 'approvalstatus.Pending',
+  '1': 'approvalstatus.Being',
+  '2': 'approvalstatus.Pass',
+  '3': 'approvalstatus.Failed',
+};
+
+/** Catalogue key of an approval state, or null for a code outside the four (codes compared as texts). */
+export function approvalStatusKey(code: unknown): string | null {
+  if (typeof code !== 'string' && typeof code !== 'number') return null;
+  return STATUS_KEYS[String(code)] ?? null;
+}
+
+export interface TimeParts {
+  date: string;
+  time: string;
+}
+
+/**
+ * A record's "date time" text split at the first space. A text without a space is shown whole as the
+ * date by the visitor's lists, and not at all by the workbench (`whole` false).
+ */
+export function splitVisitTime(text: unknown, whole = true): TimeParts {
+  const s = typeof text === 'string' ? text : '';
+  const at = s.indexOf(' ');
+  if (at < 0) return whole ? { date: s, time: '' } : { date: '', time: '' };
+  return { date: s.slice(0, at), time: s.slice(at + 1) };
+}
+
+/** The small round mark before the company: its catalogue key and its colour. */
+export interface VisitMark {
+  key: string;
+  kind: 'visitor' | 'driver' | 'invite';
+}
+
+/** The visitor's own list: "访" for an ordinary visitor ("11"), "司" for every other type. */
+export function appointmentMark(accessType: unknown): VisitMark {
+  return accessType === '11'
+    ? { key: 'visitorAppointment.vistorText', kind: 'visitor' }
+    : { key: 'visitorAppointment.driverText', kind: 'driver' };
+}
+
+/** The workbench: "司" for a driver visit ("14") whatever filed it, else "邀"/"访" by who filed it. */
+export function workbenchMark(accessType: unknown, addType: unknown): VisitMark | null {
+  if (accessType === '14') return { key: 'workbench.driverText', kind: 'driver' };
+  // Read as a number, filed as a text: compared loosely.
+  const filed = String(addType);
+  if (filed === '1') return { key: 'workbench.inviteText', kind: 'invite' };
+  if (filed === '2') return { key: 'workbench.vistorText', kind: 'visitor' };
+  return null;
+}
