@@ -146,6 +146,11 @@ export function currentQuery(): Query {
   return top()?.query ?? {};
 }
 
+/** Resolves once every navigation asked for so far has run. */
+export function whenIdle(): Promise<void> {
+  return queue.then(() => undefined);
+}
+
 /** Test support: forget every screen without running hooks. */
 export function resetStack(): void {
   stack.splice(0, stack.length);
