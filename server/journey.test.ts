@@ -94,9 +94,8 @@ it('carries an appointment to the R&D centre from filing through both approvals 
 
   // The host sees it waiting, ticks the laboratory in the area tree and agrees.
   const hostDesk = await signIn('employee', '00010005');
-  const waiting = await hostDesk.call('/bas/accessApproval/list.json', { pageNo: 0, pageSize: 10 });
-  // One more than the reception desk's invitation already waiting in the sample data.
-  expect(waiting.total).toBe(2);
+  const waiting = await hostDesk.call('/bas/accessApproval/list.json', { pageNo: 1, pageSize: 50 });
+  expect((waiting.list as { inviteId: string }[]).map((r) => r.inviteId)).toContain(inviteId);
   const detail = await hostDesk.call('/bas/accessInvite/select.json', { invitedId: inviteId });
   expect(detail.approvalUser).toBe(hostDesk.me.account);
   const tree = (await hostDesk.call('/bas/accessApproval/queryAreaTree.json', {

@@ -18,9 +18,21 @@ export class Refusal extends Error {
   }
 }
 
+// Free texts the screens send without a length limit of their own; a refusal names them and the limit.
+const TEXT_FIELDS: Record<string, [zh: string, en: string]> = {
+  accessSuggest: ['审批意见', 'The comment'],
+  evaluationContent: ['评价内容', 'The rating text'],
+};
+
 // Some screens leave the mobile number and the SMS code to the service alone, so their refusal names them.
 function invalidMessage(req: FastifyRequest, error: FastifyError): string {
   const first = error.validation?.[0];
+  if (first?.keyword === 'maxLength') {
+    const field = TEXT_FIELDS[first.instancePath.replace(/^\//, '')];
+    const { limit } = first.params as { limit?: number };
+    if (field && limit !== undefined)
+      return say(req, `${field[0]}不能超过${limit}个字`, `${field[1]} may be at most ${limit} characters`);
+  }
   if (first?.keyword === 'pattern') {
     const { pattern } = first.params as { pattern?: string };
     if (pattern === MOBILE_PATTERN)

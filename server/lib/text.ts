@@ -9,3 +9,8 @@ export function isChinese(req: FastifyRequest): boolean {
 export function say(req: FastifyRequest, zh: string, en: string): string {
   return isChinese(req) ? zh : en;
 }
+
+/** A stored name in the client's language; a missing English text falls back to the Chinese one. */
+export function named(req: FastifyRequest, zh: string, en: string): string {
+  return isChinese(req) || en === '' ? zh : en;
+}

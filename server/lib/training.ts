@@ -15,8 +15,10 @@ export interface TrainingItemRow {
   area_code: string;
   type: 1 | 2;
   video_name: string;
+  video_name_en: string;
   file_id: string;
   content: string;
+  content_en: string;
   published: number;
   sort_no: number;
 }

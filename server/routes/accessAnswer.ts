@@ -7,7 +7,7 @@ import { Refusal } from '../lib/errors';
 import type { PersonRow } from '../lib/people';
 import { text } from '../lib/schemas';
 import { siteDate } from '../lib/siteTime';
-import { say } from '../lib/text';
+import { named, say } from '../lib/text';
 import { isTrainingDue, PASS_MARK, QUESTIONS_PER_SET, recordPass, trainingOf } from '../lib/training';
 import { normaliseCard } from '../lib/visits';
 
@@ -249,11 +249,12 @@ const accessAnswer: FastifyPluginAsync = async (app) => {
         return fail(say(req, '该园区须观看培训视频并答题', 'This area needs the training video and quiz'));
       }
       const until = siteDate(recordPass(app.db, card, orgId, 2, app.now()));
+      const title = named(req, item.video_name, item.video_name_en);
       return ok({
         tips: say(
           req,
-          `您已确认阅读《${item.video_name}》，有效期至 ${until}。`,
-          `You have confirmed "${item.video_name}"; valid until ${until}.`,
+          `您已确认阅读《${title}》，有效期至 ${until}。`,
+          `You have confirmed "${title}"; valid until ${until}.`,
         ),
       });
     },

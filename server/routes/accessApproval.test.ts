@@ -281,6 +281,7 @@ describe('accessApprovalList and accessApprovalHistory', () => {
   });
 
   it('lists what I decided, latest decision first', async () => {
+    const before = page(await t.as(RECEPTION, url.history, { pageNo: 1, pageSize: 10 })).total;
     await t.as(RECEPTION, url.reject, { inviteId: 'demo0000000000i5', accessSuggest: '不同意' });
     t.advance(1000);
     await t.as(RECEPTION, url.agree, { inviteId: 'demo0000000000a1', accessSuggest: '同意' });
@@ -289,8 +290,8 @@ describe('accessApprovalList and accessApprovalHistory', () => {
       ['demo0000000000a1', '2'],
       ['demo0000000000i5', '3'],
     ]);
-    // The sample data had the reception desk decide a3, i2 and i3 earlier.
-    expect(decided.total).toBe(5);
+    // On top of what the sample data had the reception desk decide earlier.
+    expect(decided.total).toBe((before ?? 0) + 2);
     expect(
       page(await t.as(RECEPTION, url.history, { pageNo: 1, pageSize: 10, accessUnit: '顺达' })).total,
     ).toBe(1);

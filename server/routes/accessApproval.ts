@@ -7,7 +7,7 @@ import { Refusal } from '../lib/errors';
 import type { PersonRow } from '../lib/people';
 import { pageNo, pageSize, text } from '../lib/schemas';
 import { siteSecond } from '../lib/siteTime';
-import { say } from '../lib/text';
+import { named, say } from '../lib/text';
 import { VIEW_SELECT, findInvite, inviteFor, isSensitiveArea, rowOf, type InviteView } from '../lib/visits';
 
 interface ListBody {
@@ -138,6 +138,7 @@ function decideBatch(req: FastifyRequest<{ Body: BatchBody }>, decision: Decisio
 interface AreaRow {
   org_id: string;
   org_name: string;
+  org_name_en: string;
   parent_id: string | null;
 }
 
@@ -148,7 +149,7 @@ function areaTree(req: FastifyRequest, invite: InviteView): AreaTreeNode {
       `WITH RECURSIVE t(org_id) AS (
          SELECT org_id FROM area WHERE org_id = ?
          UNION SELECT a.org_id FROM area a JOIN t ON a.parent_id = t.org_id)
-       SELECT a.org_id, a.org_name, a.parent_id FROM area a JOIN t ON t.org_id = a.org_id ORDER BY a.sort_no, a.org_id`,
+       SELECT a.org_id, a.org_name, a.org_name_en, a.parent_id FROM area a JOIN t ON t.org_id = a.org_id ORDER BY a.sort_no, a.org_id`,
     )
     .all(invite.access_area) as AreaRow[];
   const ticked = new Map(
@@ -163,7 +164,7 @@ function areaTree(req: FastifyRequest, invite: InviteView): AreaTreeNode {
   const rootStatus = { '0': '0', '1': '0', '2': '2', '3': '3' }[invite.approval_status];
   const build = (row: AreaRow, root: boolean): AreaTreeNode => ({
     orgId: row.org_id,
-    orgName: row.org_name,
+    orgName: named(req, row.org_name, row.org_name_en),
     parentId: root ? '' : (row.parent_id ?? ''),
     approvalStatus: root ? rootStatus : (ticked.get(row.org_id) ?? ''),
     checked: ticked.has(row.org_id),

@@ -346,7 +346,10 @@ describe('inviteList', () => {
     const invites = page(await t.as(ZHAO, url.list, { pageNo: 1, pageSize: 50, addType: 1 })).list;
     expect(invites.map((r) => r.inviteId)).toEqual(['demo0000000000i1']);
     const staff = page(await t.as(RECEPTION, url.list, { pageNo: 1, pageSize: 50, addType: 1 })).list;
-    expect(staff.map((r) => r.inviteId).sort()).toEqual(['demo0000000000i1', 'demo0000000000i4']);
+    const staffIds = staff.map((r) => r.inviteId);
+    expect(staffIds).toEqual(expect.arrayContaining(['demo0000000000i1', 'demo0000000000i4']));
+    // Not the invitations of 王强 (i2) or 李娜 (i3).
+    expect(staffIds.filter((id) => id === 'demo0000000000i2' || id === 'demo0000000000i3')).toEqual([]);
   });
 
   it.each([

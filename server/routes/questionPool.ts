@@ -3,6 +3,7 @@ import type { TrainingItem } from '../../src/config/records';
 import { requireUser } from '../lib/auth';
 import { ok, pageOf, pageWindow } from '../lib/envelope';
 import { pageNo, pageSize, text } from '../lib/schemas';
+import { named } from '../lib/text';
 import type { TrainingItemRow } from '../lib/training';
 
 // Training items of an area; only published ones are ever handed out.
@@ -42,8 +43,8 @@ const questionPool: FastifyPluginAsync = async (app) => {
         id: r.id,
         type: r.type,
         fileId: r.file_id,
-        videoName: r.video_name,
-        content: r.content,
+        videoName: named(req, r.video_name, r.video_name_en),
+        content: named(req, r.content, r.content_en),
         developmentCentreId: r.area_code,
         isPushlish: 1,
       }));

@@ -5,6 +5,7 @@ import { storeFile } from '../lib/files';
 import { birthdayOf, makeIdCard, sexOf } from '../lib/idcard';
 import { DAY_MS, SITE_OFFSET_MS, siteMinute, siteSecond } from '../lib/siteTime';
 import { PASS_VALID_MS } from '../lib/training';
+import { GENERAL_QUESTIONS, TANK_FARM_QUESTIONS, UTILITY_QUESTIONS, type SampleQuestion } from './questions';
 
 // Approvers, training, the blacklist and visits in every state for the sample accounts of the core seed.
 
@@ -48,38 +49,9 @@ const NOTICE_HTML: Record<string, [title: string, html: string]> = {
 </ul>
 <p>中央控制室内保持安静，不得触碰操作台。</p>`,
   ],
-  GQCC: [
-    '罐区及仓储区入区须知',
-    `<h3>罐区及仓储区入区须知</h3>
-<p>罐区储存大量易燃液体，危险化学品仓库实行双人双锁管理。</p>
-<ol>
-<li>严禁烟火，车辆须加装防火帽，限速5公里/小时。</li>
-<li>进入前触摸静电释放球。</li>
-<li>装卸作业期间无关人员不得靠近装卸站台。</li>
-</ol>`,
-  ],
 };
 
-/** General site safety, asked in every area that trains by video. Answer A-D, the correct one first in `ok`. */
-const GENERAL_QUESTIONS: [question: string, answers: [string, string, string, string], ok: number][] = [
-  ['园区内车辆最高限速是多少？', ['10公里/小时', '20公里/小时', '40公里/小时', '不限速'], 1],
-  ['听到园区应急警报后应当怎么做？', ['继续工作', '原地等待', '向上风向集合点撤离', '返回车辆'], 2],
-  ['以下哪项物品禁止带入园区生产区域？', ['笔记本', '打火机', '身份证', '安全帽'], 1],
-  ['发现有人触电，首先应当？', ['直接用手拉开', '切断电源', '泼水', '离开现场'], 1],
-  ['园区内吸烟的规定是？', ['随处可吸', '仅在指定吸烟区', '室内可吸', '夜间可吸'], 1],
-  ['进入作业现场必须佩戴的防护用品是？', ['墨镜', '安全帽', '耳机', '手套以外无要求'], 1],
-  ['发生火情时应拨打的园区应急电话是？', ['114', '园区应急电话119', '10086', '不需要报告'], 1],
-  ['来访人员在园区内活动应当？', ['自由参观', '由受访人陪同', '独自进入车间', '随意拍照'], 1],
-  ['化学品泄漏时正确的做法是？', ['用手擦拭', '靠近查看', '远离并报告', '用水冲洗下水道'], 2],
-  ['离开园区时应当？', ['直接离开', '在门岗登记并归还访客证', '把访客证带走', '交给他人'], 1],
-];
-
-const UTILITY_QUESTIONS: [string, [string, string, string, string], number][] = [
-  ['锅炉房附近应注意什么？', ['高温烫伤', '噪音可以忽略', '可以靠近观察火焰', '可以倚靠管道'], 0],
-  ['看到标有“有限空间”的入口应当？', ['进去看看', '未经审批严禁进入', '打开通风后进入', '结伴进入'], 1],
-];
-
-interface SampleVisitor {
+export interface SampleVisitor {
   name: string;
   phone: string;
   card: string;
@@ -87,7 +59,7 @@ interface SampleVisitor {
   cardType?: '0' | '1';
 }
 
-interface SampleInvite {
+export interface SampleInvite {
   id: string;
   addType: 1 | 2;
   filer: string;
@@ -109,7 +81,7 @@ interface SampleInvite {
   areas?: string[];
 }
 
-function person(db: Database, code: string): SampleVisitor & { code: string } {
+export function person(db: Database, code: string): SampleVisitor & { code: string } {
   const row = db
     .prepare('SELECT code, name, phone, id_card, car_num FROM person WHERE code = ?')
     .get(code) as { code: string; name: string; phone: string; id_card: string; car_num: string } | undefined;
@@ -340,6 +312,66 @@ function samples(db: Database): SampleInvite[] {
   ];
 }
 
+/** Writes sample requests with their visitors, decisions and ticked areas; `firstIndex` spaces their filing times. */
+export function insertSampleInvites(db: Database, now: number, list: SampleInvite[], firstIndex = 0): void {
+  const invite = db.prepare(
+    `INSERT INTO invite (id, add_type, filer_code, interviewed_code, access_type, access_area, access_unit, access_count,
+         access_start_time, access_end_time, access_cause, approval_status, approver_code, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const entry = db.prepare(
+    `INSERT INTO invite_visitor (invite_id, seq, name, phone, card_type, card_num, car_num, sex, birthday)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const record = db.prepare(
+    'INSERT INTO approval_record (invite_id, approver_code, decision, suggest, decided_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const area = db.prepare('INSERT INTO invite_area (invite_id, org_id, approval_status) VALUES (?, ?, ?)');
+  list.forEach((s, n) => {
+    const i = firstIndex + n;
+    const driver = s.type === '14';
+    const start = at(now, s.day, driver ? '00:00' : s.from);
+    const end = driver ? at(now, s.day + 1, '00:00') - 1000 : at(now, s.day, s.to);
+    const last = s.decisions[s.decisions.length - 1];
+    const status = s.waitingFor ? (s.decisions.length > 0 ? '1' : '0') : (last?.[1] ?? '0');
+    // Filed a few days back, one sample an hour apart so that the lists have an order.
+    const filedAt = now - 3 * DAY_MS + i * 60 * 60 * 1000;
+    invite.run(
+      s.id,
+      s.addType,
+      s.filer,
+      s.host,
+      s.type,
+      s.area,
+      s.unit,
+      s.count ?? s.visitors.length,
+      driver ? siteSecond(start) : siteMinute(start),
+      driver ? siteSecond(end) : siteMinute(end),
+      s.cause,
+      status,
+      s.waitingFor ?? null,
+      filedAt,
+    );
+    s.visitors.forEach((v, j) =>
+      entry.run(
+        s.id,
+        j + 1,
+        v.name,
+        v.phone,
+        v.cardType ?? '0',
+        v.card,
+        v.carNum ?? '',
+        sexOf(v.card),
+        birthdayOf(v.card),
+      ),
+    );
+    s.decisions.forEach(([who, decision, opinion], j) =>
+      record.run(s.id, who, decision, opinion, filedAt + (j + 1) * 2 * 60 * 60 * 1000),
+    );
+    for (const org of s.areas ?? []) area.run(s.id, org, status === '1' ? '0' : status);
+  });
+}
+
 export const visitsSeeder: Seeder = {
   name: 'visits',
   run: (db, ctx) => {
@@ -364,15 +396,17 @@ export const visitsSeeder: Seeder = {
     );
     item.run('BGQ', 1, '园区通用安全培训', video, '');
     item.run('GYGC', 1, '公用工程区安全培训', video, '');
+    item.run('GQCC', 1, '罐区及仓储区安全培训', video, '');
     for (const [area, [title, html]] of Object.entries(NOTICE_HTML)) item.run(area, 2, title, '', html);
 
     const question = db.prepare('INSERT INTO question (area_code, question_name) VALUES (?, ?)');
     const option = db.prepare(
       'INSERT INTO answer_option (question_id, answer_mark, answer_desc, correct, sort_no) VALUES (?, ?, ?, ?, ?)',
     );
-    const pool: Record<string, typeof GENERAL_QUESTIONS> = {
+    const pool: Record<string, SampleQuestion[]> = {
       BGQ: GENERAL_QUESTIONS,
       GYGC: [...GENERAL_QUESTIONS, ...UTILITY_QUESTIONS],
+      GQCC: [...GENERAL_QUESTIONS, ...TANK_FARM_QUESTIONS],
     };
     for (const [area, questions] of Object.entries(pool)) {
       for (const [name, answers, right] of questions) {
@@ -393,61 +427,7 @@ export const visitsSeeder: Seeder = {
       now + 60 * DAY_MS,
     );
 
-    const invite = db.prepare(
-      `INSERT INTO invite (id, add_type, filer_code, interviewed_code, access_type, access_area, access_unit, access_count,
-         access_start_time, access_end_time, access_cause, approval_status, approver_code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const entry = db.prepare(
-      `INSERT INTO invite_visitor (invite_id, seq, name, phone, card_type, card_num, car_num, sex, birthday)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const record = db.prepare(
-      'INSERT INTO approval_record (invite_id, approver_code, decision, suggest, decided_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const area = db.prepare('INSERT INTO invite_area (invite_id, org_id, approval_status) VALUES (?, ?, ?)');
-    samples(db).forEach((s, i) => {
-      const driver = s.type === '14';
-      const start = at(now, s.day, driver ? '00:00' : s.from);
-      const end = driver ? at(now, s.day + 1, '00:00') - 1000 : at(now, s.day, s.to);
-      const last = s.decisions[s.decisions.length - 1];
-      const status = s.waitingFor ? (s.decisions.length > 0 ? '1' : '0') : (last?.[1] ?? '0');
-      // Filed a few days back, one sample an hour apart so that the lists have an order.
-      const filedAt = now - 3 * DAY_MS + i * 60 * 60 * 1000;
-      invite.run(
-        s.id,
-        s.addType,
-        s.filer,
-        s.host,
-        s.type,
-        s.area,
-        s.unit,
-        s.count ?? s.visitors.length,
-        driver ? siteSecond(start) : siteMinute(start),
-        driver ? siteSecond(end) : siteMinute(end),
-        s.cause,
-        status,
-        s.waitingFor ?? null,
-        filedAt,
-      );
-      s.visitors.forEach((v, j) =>
-        entry.run(
-          s.id,
-          j + 1,
-          v.name,
-          v.phone,
-          v.cardType ?? '0',
-          v.card,
-          v.carNum ?? '',
-          sexOf(v.card),
-          birthdayOf(v.card),
-        ),
-      );
-      s.decisions.forEach(([who, decision, opinion], j) =>
-        record.run(s.id, who, decision, opinion, filedAt + (j + 1) * 2 * 60 * 60 * 1000),
-      );
-      for (const org of s.areas ?? []) area.run(s.id, org, status === '1' ? '0' : status);
-    });
+    insertSampleInvites(db, now, samples(db));
 
     // 赵磊 trained for the utilities a month ago, so his visit there has its pass.
     const zhao = person(db, 'V0000001');
