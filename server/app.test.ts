@@ -214,3 +214,29 @@ describe('the built client', () => {
     expect(Number(asset.headers['content-length'] ?? asset.rawPayload.length)).toBeLessThan(1000);
   });
 });
+
+describe('the database file', () => {
+  it('is seeded when created, and kept as it is when opened again', async () => {
+    const { mkdtempSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const file = join(mkdtempSync(join(tmpdir(), 'db-')), 'data', 'visitor.db');
+    const people = (app: TestApp['app']) =>
+      app.db.prepare('SELECT code, name FROM person ORDER BY code').all();
+
+    t = await testApp({ db: file });
+    const seeded = people(t.app);
+    expect(seeded.length).toBeGreaterThan(0);
+    t.app.db.prepare("UPDATE person SET name = '张伟伟' WHERE code = 'E0000001'").run();
+    const changed = people(t.app);
+    await t.app.close();
+
+    t = await testApp({ db: file });
+    expect(people(t.app)).toEqual(changed);
+  });
+
+  it('stays empty when seeding is off', async () => {
+    t = await testApp({ seed: false });
+    expect(t.app.db.prepare('SELECT count(*) AS n FROM person').get()).toEqual({ n: 0 });
+  });
+});

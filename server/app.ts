@@ -11,6 +11,7 @@ import { hashDigestSync, sha256Hex } from './lib/password';
 import dev from './routes/dev';
 import wechatDev from './routes/wechatDev';
 import { routes } from './routes/index';
+import { seed } from './seed/index';
 import { resolveSettings, type AppOptions } from './settings';
 
 export type { AppOptions } from './settings';
@@ -37,14 +38,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = resolveSettings(options);
   const app = Fastify({ logger: loggerOption(settings.logger), bodyLimit: BODY_LIMIT });
 
-  const db = openDb(settings.db, {
-    seed: settings.seed,
-    seedContext: {
+  const { db, fresh } = openDb(settings.db);
+  if (fresh && settings.seed) {
+    seed(db, {
       now: settings.now(),
       hashPassword: (typed) => hashDigestSync(sha256Hex(typed), settings.passwordCost),
       defaultPassword: settings.defaultPassword,
-    },
-  });
+    });
+  }
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', settings.now);

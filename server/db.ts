@@ -2,27 +2,24 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations as allMigrations, type Migration } from './schema/index';
-import { seeders as allSeeders, type SeedContext, type Seeder } from './seed/index';
 
 export type Db = Database.Database;
 
-export interface OpenDbOptions {
-  migrations?: Migration[];
-  seeders?: Seeder[];
-  /** Fill a freshly created database with the sample data. */
-  seed?: boolean;
-  seedContext: SeedContext;
+export interface OpenedDb {
+  db: Db;
+  /** The file held no schema before: the place that opened it may fill it with sample data. */
+  fresh: boolean;
 }
 
-export function openDb(file: string, options: OpenDbOptions): Db {
+// Sample data is not this module's business: app.ts seeds a fresh database after opening it, so the
+// helpers the seeders use (which name `Db`) never lead back here.
+export function openDb(file: string, migrations: Migration[] = allMigrations): OpenedDb {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const fresh = migrate(db, options.migrations ?? allMigrations);
-  if (fresh && (options.seed ?? true)) seed(db, options.seeders ?? allSeeders, options.seedContext);
-  return db;
+  return { db, fresh: migrate(db, migrations) };
 }
 
 /** Applies the steps not yet recorded in user_version; answers whether the database was empty before. */
@@ -39,10 +36,4 @@ export function migrate(db: Db, migrations: Migration[]): boolean {
     })();
   });
   return current === 0;
-}
-
-export function seed(db: Db, seeders: Seeder[], ctx: SeedContext): void {
-  db.transaction(() => {
-    for (const s of seeders) s.run(db, ctx);
-  })();
 }

@@ -1,12 +1,8 @@
-// The one reply shape of the service: business failures travel as HTTP 200 with a non-zero msgCode.
+import type { Envelope } from '../../src/config/records';
 
-export interface Envelope<T = unknown> {
-  msgCode: string;
-  msgContent: string;
-  returnObj: T | null;
-  success: boolean;
-  needLogin?: boolean;
-}
+// The one reply shape of the service, the same type the client reads: business failures travel as
+// HTTP 200 with a non-zero msgCode.
+export type { Envelope };
 
 export const MSG_OK = '0';
 export const MSG_FAIL = '1';

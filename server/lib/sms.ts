@@ -1,5 +1,8 @@
 import { randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import { Refusal } from './errors';
+import { say } from './text';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_AFTER_MS = 60 * 1000;
@@ -117,4 +120,10 @@ export function issueRefusal(result: Exclude<IssueResult, { kind: 'ok' }>): [str
     case 'addressLimit':
       return ['请求过于频繁，请稍后再试', 'Too many requests, please try again later'];
   }
+}
+
+/** Spends the phone's SMS code or throws the refusal in the caller's language. */
+export function spendCode(req: FastifyRequest, phone: string, code: string): void {
+  const result = useCode(req.server.db, phone, code, req.server.now());
+  if (result !== 'ok') throw new Refusal(say(req, ...codeRefusal(result)));
 }

@@ -9,9 +9,8 @@ import { hashDigest, verifyDigest } from '../lib/password';
 import { findPersonByPhone } from '../lib/people';
 import { body, digest, mobile, smsCode, text } from '../lib/schemas';
 import { endSessionsOf } from '../lib/sessions';
-import { issueCode, issueRefusal } from '../lib/sms';
+import { issueCode, issueRefusal, spendCode } from '../lib/sms';
 import { say } from '../lib/text';
-import { spendCode } from './cas';
 
 const account: FastifyPluginAsync = async (app) => {
   // There is no SMS gateway: the code goes to the log, and with DEV_SMS to GET /dev/sms on loopback.

@@ -13,7 +13,7 @@ import {
 } from '../lib/people';
 import { body, digest, mobile, smsCode, text } from '../lib/schemas';
 import { endSessionByAccess, rotate, startSession } from '../lib/sessions';
-import { codeRefusal, useCode } from '../lib/sms';
+import { spendCode } from '../lib/sms';
 import { say } from '../lib/text';
 import { bindWechatUser, issueTicket, rememberAttempt, takeCode, ticketOpenid } from '../lib/wechat';
 
@@ -42,12 +42,6 @@ export function signIn(app: FastifyInstance, person: PersonRow): LoginReply {
     name: person.name,
     ...tokens,
   };
-}
-
-/** Spends the phone's SMS code or throws the refusal. */
-export function spendCode(req: FastifyRequest, phone: string, code: string): void {
-  const result = useCode(req.server.db, phone, code, req.server.now());
-  if (result !== 'ok') throw new Refusal(say(req, ...codeRefusal(result)));
 }
 
 const guardOf = (app: FastifyInstance): GuardSettings => ({
