@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { LoginReply, RenewalReply } from '../../src/config/records';
 import { fail, ok } from '../lib/envelope';
-import { Refusal } from '../lib/errors';
 import { checkTries, passwordMatches, recordFailure, recordSuccess, type GuardSettings } from '../lib/guard';
 import { isMobile } from '../lib/mobile';
 import {
