@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as api from '@/config/api';
-import { client } from '@/config/http';
+import { client, connectHttpUi } from '@/config/http';
 import type { AnsweredQuestionSet, NewInvitation } from '@/config/records';
 import { emptyLoginInfo, readLoginInfo, storeLoginInfo, type LoginInfo } from '@/session';
 import { makeIdCard } from './lib/idcard';
@@ -11,13 +11,7 @@ import { digest, EMPLOYEE, SAMPLE_PASSWORD, testApp, VISITOR, type TestApp } fro
 // back under its name and type. Only the screen-side pieces are stubbed; the login record lives in the
 // storage seam's in-memory fallback, as there is no window here.
 
-const ui = vi.hoisted(() => ({ errorToShow: vi.fn(), reLaunchTo: vi.fn() }));
-vi.mock('@/config/common', () => ({
-  loadToShow: vi.fn(),
-  loadToHide: vi.fn(),
-  errorToShow: ui.errorToShow,
-  reLaunchTo: ui.reLaunchTo,
-}));
+const ui = { showLoading: vi.fn(), hideLoading: vi.fn(), showError: vi.fn(), sessionLost: vi.fn() };
 vi.mock('@/locale', () => ({ currentLocale: () => 'zh_CN' }));
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), error: vi.fn() } }));
 vi.mock('@/platform/system', () => ({ pageOrigin: () => 'http://127.0.0.1' }));
@@ -33,6 +27,7 @@ let base: string;
 
 beforeEach(async () => {
   vi.clearAllMocks();
+  connectHttpUi(ui);
   emptyLoginInfo();
   t = await testApp({ accessTtl: ACCESS_TTL });
   base = await t.app.listen({ port: 0, host: '127.0.0.1' });
@@ -97,21 +92,21 @@ describe('sign-in and account through the real client', () => {
     const after = readLoginInfo();
     expect(after?.access_token).not.toBe(before.access_token);
     expect(after?.reflus_token).not.toBe(before.reflus_token);
-    expect(ui.reLaunchTo).not.toHaveBeenCalled();
+    expect(ui.sessionLost).not.toHaveBeenCalled();
   });
 
   it('shows a refusal as the service words it, and fetches documents as text', async () => {
     await expect(api.login({ name: VISITOR.phone, password: digest('wrong') })).rejects.toMatchObject({
       success: false,
     });
-    expect(ui.errorToShow).toHaveBeenCalledWith('账号或密码错误');
+    expect(ui.showError).toHaveBeenCalledWith('账号或密码错误');
     expect(await api.help_zh_CN()).toMatch(/^<h2>/);
     expect(await api.privacy_en_US()).toMatch(/^</);
   });
 
   it('refuses WeChat sign-in with a message the client shows', async () => {
     await expect(api.wxLogin({ code: '071abc' })).rejects.toMatchObject({ success: false });
-    expect(ui.errorToShow).toHaveBeenCalledWith(expect.stringContaining('微信'));
+    expect(ui.showError).toHaveBeenCalledWith(expect.stringContaining('微信'));
   });
 
   it('signs out by form and the old ticket no longer works', async () => {

@@ -14,9 +14,14 @@ import {
 } from './platform/navigator';
 import { getSystemInfo, onAppVisibility } from './platform/system';
 import { log } from './platform/log';
+import { connectHttpUi } from './config/http';
+import { screenHttpUi } from './httpUi';
 
 // 1. the locale, from storage
 setLocale(chooseLocale());
+
+// The HTTP client's indicator, failure toast and way back to sign-in.
+connectHttpUi(screenHttpUi);
 
 // 2-3. store, catalogue, shared components, then mount
 const app = createApp(App);

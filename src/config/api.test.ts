@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAdapter, type FakeAdapter } from '@/testing/fakeAdapter';
 import * as api from './api';
-import { client } from './http';
+import { client, connectHttpUi } from './http';
 
 const m = vi.hoisted(() => ({
   record: { access_token: 'tok-1', reflus_token: 'ref-1' } as Record<string, unknown> | null,
@@ -14,12 +14,6 @@ const m = vi.hoisted(() => ({
 vi.mock('@/session', () => ({
   readLoginInfo: () => m.record,
   mergeLoginInfo: vi.fn(),
-}));
-vi.mock('@/config/common', () => ({
-  loadToShow: m.loadToShow,
-  loadToHide: vi.fn(),
-  errorToShow: m.errorToShow,
-  reLaunchTo: vi.fn(),
 }));
 vi.mock('@/locale', () => ({ currentLocale: () => 'en_US' }));
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), error: vi.fn() } }));
@@ -35,6 +29,12 @@ let fake: FakeAdapter;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
+  connectHttpUi({
+    showLoading: m.loadToShow,
+    hideLoading: vi.fn(),
+    showError: m.errorToShow,
+    sessionLost: vi.fn(),
+  });
   m.record = { access_token: 'tok-1', reflus_token: 'ref-1' };
   fake = fakeAdapter((req) => (req.method === 'GET' ? '<p>doc</p>' : ok()));
   client.defaults.adapter = fake.adapter;

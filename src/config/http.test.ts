@@ -1,35 +1,24 @@
-import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AxiosError } from 'axios';
 import { fakeAdapter, flushPromises, track, type FakeAdapter, type HeldRequest } from '@/testing/fakeAdapter';
+import { createHttp, RenewalFailedError, type HttpClient } from './http';
+import { BASE_URL } from './settings';
+import { emptyLoginInfo, readLoginInfo, storeLoginInfo, type LoginInfo } from '@/session';
+import { log } from '@/platform/log';
 
-const m = vi.hoisted(() => ({
-  record: null as Record<string, unknown> | null,
-  locale: 'zh_CN' as string,
-  loadToShow: vi.fn(),
-  loadToHide: vi.fn(),
-  errorToShow: vi.fn(),
-  reLaunchTo: vi.fn(),
-  logError: vi.fn(),
-}));
-
-vi.mock('@/session', () => ({
-  readLoginInfo: () => (m.record ? structuredClone(m.record) : null),
-  mergeLoginInfo: (reply: Record<string, unknown>) => (m.record = { ...(m.record ?? {}), ...reply }),
-}));
-vi.mock('@/config/common', () => ({
-  loadToShow: m.loadToShow,
-  loadToHide: m.loadToHide,
-  errorToShow: m.errorToShow,
-  reLaunchTo: m.reLaunchTo,
-}));
-vi.mock('@/locale', () => ({ currentLocale: () => m.locale }));
-vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), error: m.logError } }));
-vi.mock('@/platform/system', () => ({ pageOrigin: () => 'https://visit.example.test' }));
-
-type HttpModule = typeof import('./http');
-let mod: HttpModule;
-let http: HttpModule['http'];
+// The client's window on the screens, as plain spies. `indicator` follows what the one loading
+// indicator shows, so a test can ask whether it is still up.
+const indicator = { shown: false };
+const ui = {
+  showLoading: vi.fn(() => void (indicator.shown = true)),
+  hideLoading: vi.fn(() => void (indicator.shown = false)),
+  showError: vi.fn(),
+  sessionLost: vi.fn(),
+};
+let locale = 'zh_CN';
+let http: HttpClient;
 let fake: FakeAdapter;
+let logError: MockInstance;
 
 const SIGNED_IN = {
   type: '2',
@@ -45,21 +34,30 @@ const expired = { msgCode: '401', msgContent: '', returnObj: null, success: fals
 const renewed = ok({ access_token: 'new-access', reflus_token: 'new-refresh' });
 const RENEW = '/cas/reflushToken';
 
-beforeEach(async () => {
+/** Stores a login record, or signs out with null. */
+function signedIn(record: Partial<LoginInfo> | null) {
+  if (record) storeLoginInfo(record);
+  else emptyLoginInfo();
+}
+
+beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
-  m.record = { ...SIGNED_IN };
-  m.locale = 'zh_CN';
-  // A fresh module per test: the renewal state must not leak between cases.
-  vi.resetModules();
-  mod = await import('./http');
-  http = mod.http;
+  indicator.shown = false;
+  localStorage.clear();
+  signedIn({ ...SIGNED_IN });
+  locale = 'zh_CN';
+  logError = vi.spyOn(log, 'error').mockImplementation(() => {});
+  // A fresh client per test: the renewal state must not leak between cases.
+  const made = createHttp(ui, () => locale);
+  http = made.http;
   fake = fakeAdapter();
-  mod.client.defaults.adapter = fake.adapter;
+  made.client.defaults.adapter = fake.adapter;
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  logError.mockRestore();
 });
 
 /** Sends `count` posts to /p/0 … /p/(count-1), each tracked. */
@@ -81,7 +79,7 @@ const replaysOf = (path: string) => fake.to(path).slice(1);
 describe('preparing a request', () => {
   it('is sent to the base address with the 60 s time-out', async () => {
     await sendMany(1);
-    expect(fake.requests[0]?.config.baseURL).toBe('https://visit.example.test');
+    expect(fake.requests[0]?.config.baseURL).toBe(BASE_URL);
     expect(fake.requests[0]?.config.timeout).toBe(60000);
   });
 
@@ -117,14 +115,14 @@ describe('preparing a request', () => {
     ['en_US', 'en_US'],
     ['', 'zh_CN'],
   ])('locale %j goes as header locale %s', async (current, header) => {
-    m.locale = current;
+    locale = current;
     await sendMany(1);
     expect(fake.requests[0]?.headers.locale).toBe(header);
   });
 
   it('carries ticket only while a record is stored', async () => {
     await sendMany(1);
-    m.record = null;
+    signedIn(null);
     await sendMany(1);
     expect(fake.requests.map((r) => r.headers.ticket)).toEqual(['old-access', undefined]);
   });
@@ -138,7 +136,7 @@ describe('preparing a request', () => {
       headers: { ticket: 'stale' },
     } as const;
     void http.request(again);
-    m.record = null;
+    signedIn(null);
     void http.request(again);
     await flushPromises();
     expect(fake.requests.map((r) => r.headers.ticket)).toEqual(['old-access', undefined]);
@@ -147,13 +145,13 @@ describe('preparing a request', () => {
   it.each([{ access_token: '' }, { access_token: undefined }])(
     'a record without an access token fails with "token 不存在" and sends nothing (%j)',
     async (tokens) => {
-      m.record = { ...SIGNED_IN, ...tokens };
+      signedIn({ ...SIGNED_IN, ...tokens });
       const [call] = await sendMany(1, { showLoading: true });
       expect(call?.state).toBe('rejected');
       expect((call?.reason as Error).message).toBe('token 不存在');
       expect(fake.requests).toHaveLength(0);
-      expect(m.loadToShow).toHaveBeenCalledTimes(1);
-      expect(m.loadToHide).toHaveBeenCalledTimes(1);
+      expect(ui.showLoading).toHaveBeenCalledTimes(1);
+      expect(ui.hideLoading).toHaveBeenCalledTimes(1);
     },
   );
 });
@@ -216,18 +214,18 @@ describe('reading a reply', () => {
       hide: 'now',
     },
   ])('$name', async ({ options = {}, body, status, outcome, toast, hide }) => {
-    if (body === expired || (body as { needLogin?: boolean }).needLogin) m.record = null;
+    if (body === expired || (body as { needLogin?: boolean }).needLogin) signedIn(null);
     const [call] = await sendMany(1, { showLoading: true, ...options });
     await answer(fake.requests[0], body, status);
 
     expect(call?.state).toBe(outcome);
-    if (toast) expect(m.errorToShow).toHaveBeenCalledExactlyOnceWith(toast);
-    else expect(m.errorToShow).not.toHaveBeenCalled();
-    expect(m.loadToHide).toHaveBeenCalledTimes(hide === 'now' ? 1 : 0);
+    if (toast) expect(ui.showError).toHaveBeenCalledExactlyOnceWith(toast);
+    else expect(ui.showError).not.toHaveBeenCalled();
+    expect(ui.hideLoading).toHaveBeenCalledTimes(hide === 'now' ? 1 : 0);
     vi.advanceTimersByTime(999);
-    expect(m.loadToHide).toHaveBeenCalledTimes(hide === 'now' ? 1 : 0);
+    expect(ui.hideLoading).toHaveBeenCalledTimes(hide === 'now' ? 1 : 0);
     vi.advanceTimersByTime(1);
-    expect(m.loadToHide).toHaveBeenCalledTimes(1);
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1);
     expect(renewals()).toHaveLength(0);
   });
 
@@ -244,9 +242,9 @@ describe('reading a reply', () => {
   it('hides the loading indicator after 1000 ms even for a request that never showed it', async () => {
     await sendMany(1);
     await answer(fake.requests[0], ok());
-    expect(m.loadToShow).not.toHaveBeenCalled();
+    expect(ui.showLoading).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    expect(m.loadToHide).toHaveBeenCalledTimes(1);
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -257,7 +255,7 @@ describe('reading a reply', () => {
     await flushPromises();
     await answer(fake.requests[0], text);
     expect(call).toMatchObject({ state: 'fulfilled', value: text });
-    expect(m.errorToShow).not.toHaveBeenCalled();
+    expect(ui.showError).not.toHaveBeenCalled();
     expect(renewals()).toHaveLength(0);
   });
 });
@@ -282,7 +280,11 @@ describe('token renewal', () => {
     expect(replays.map((r) => r.headers.ticket)).toEqual(['new-access', 'new-access', 'new-access']);
     expect(replays.map((r) => r.body)).toEqual(['{"i":2}', '{"i":0}', '{"i":1}']);
 
-    expect(m.record).toEqual({ ...SIGNED_IN, access_token: 'new-access', reflus_token: 'new-refresh' });
+    expect(readLoginInfo()).toEqual({
+      ...SIGNED_IN,
+      access_token: 'new-access',
+      reflus_token: 'new-refresh',
+    });
 
     for (const r of [...replays].reverse()) await answer(r, ok(r.path));
     expect([a, b, c].map((t) => t?.value)).toEqual([ok('/p/0'), ok('/p/1'), ok('/p/2')]);
@@ -352,7 +354,7 @@ describe('token renewal', () => {
 
     expect(a?.state).toBe('rejected');
     expect(a?.reason).toMatchObject({ needLogin: true });
-    expect(m.errorToShow).toHaveBeenCalledExactlyOnceWith('登录失效');
+    expect(ui.showError).toHaveBeenCalledExactlyOnceWith('登录失效');
     expect(renewals()).toHaveLength(1);
     expect(fake.to('/p/0')).toHaveLength(2);
     expect(fake.pending()).toHaveLength(0);
@@ -383,36 +385,36 @@ describe('token renewal', () => {
     await answer(renewals()[1], ok({ access_token: 'third-access', reflus_token: 'third-refresh' }));
     await answer(fake.pending()[0], ok('later'));
     expect(next.value).toEqual(ok('later'));
-    expect(m.record?.access_token).toBe('third-access');
+    expect(readLoginInfo()?.access_token).toBe('third-access');
   });
 
   it('parked requests drop their loading indicator; the starter keeps it until its replay is done', async () => {
     await sendMany(2, { showLoading: true });
     await answer(fake.to('/p/0')[0], expired);
-    expect(m.loadToHide).not.toHaveBeenCalled();
+    expect(ui.hideLoading).not.toHaveBeenCalled();
     await answer(fake.to('/p/1')[0], expired);
-    expect(m.loadToHide).toHaveBeenCalledTimes(1);
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1);
 
-    const shownBefore = m.loadToShow.mock.calls.length;
+    const shownBefore = ui.showLoading.mock.calls.length;
     await answer(renewals()[0], renewed);
     // The renewal shows no indicator; both replays show it again.
-    expect(m.loadToShow.mock.calls.length - shownBefore).toBe(2);
+    expect(ui.showLoading.mock.calls.length - shownBefore).toBe(2);
     vi.advanceTimersByTime(1000); // the renewal's own success reply
-    const hiddenBefore = m.loadToHide.mock.calls.length;
+    const hiddenBefore = ui.hideLoading.mock.calls.length;
     fake.to('/p/0')[1]?.fail();
     await flushPromises();
     // The starter's replay failed: hidden by the failure and by the end of the renewal.
-    expect(m.loadToHide.mock.calls.length - hiddenBefore).toBe(2);
+    expect(ui.hideLoading.mock.calls.length - hiddenBefore).toBe(2);
   });
 
   describe('when the renewal fails', () => {
-    it.each<{
+    const failures: {
       name: string;
       fail: (r: HeldRequest) => void;
       toast?: string;
       logged: object;
       before?: () => void;
-    }>([
+    }[] = [
       {
         name: 'a failure reply',
         fail: (r) => r.reply({ msgCode: '1', msgContent: '刷新令牌失效', returnObj: null, success: false }),
@@ -432,13 +434,40 @@ describe('token renewal', () => {
         fail: (r) => r.reply(ok({})),
         logged: { message: 'renewal reply carries no tokens' },
       },
+      // Half a pair would leave a record whose other token no longer matches the sign-in.
+      {
+        name: 'a success without the refresh token',
+        fail: (r) => r.reply(ok({ access_token: 'new-access' })),
+        logged: { message: 'renewal reply carries no tokens' },
+      },
+      {
+        name: 'a success without the access token',
+        fail: (r) => r.reply(ok({ access_token: '', reflus_token: 'new-refresh' })),
+        logged: { message: 'renewal reply carries no tokens' },
+      },
       {
         name: 'a sign-out while it was out',
-        before: () => (m.record = null),
+        before: () => signedIn(null),
         fail: (r) => r.reply(renewed),
         logged: { message: 'signed out during renewal' },
       },
-    ])(
+    ];
+
+    it.each(failures)(
+      '$name: the loading indicator is down as the login screen comes',
+      async ({ fail, before }) => {
+        await sendMany(1, { showLoading: true });
+        await answer(fake.requests[0], expired);
+        expect(indicator.shown).toBe(true);
+        before?.();
+        fail(renewals()[0]!);
+        await flushPromises();
+        expect(ui.sessionLost).toHaveBeenCalledOnce();
+        expect(indicator.shown).toBe(false);
+      },
+    );
+
+    it.each(failures)(
       '$name: log, relaunch, nothing sent again, every caller answered',
       async ({ fail, toast, logged, before }) => {
         const calls = await sendMany(3, { showLoading: true });
@@ -448,23 +477,23 @@ describe('token renewal', () => {
         await flushPromises();
 
         expect(renewals()).toHaveLength(1);
-        expect(m.logError).toHaveBeenCalledExactlyOnceWith(
+        expect(logError).toHaveBeenCalledExactlyOnceWith(
           'refreshtoken error =>',
           expect.objectContaining(logged),
         );
-        expect(JSON.stringify(m.logError.mock.calls)).not.toMatch(
+        expect(JSON.stringify(logError.mock.calls)).not.toMatch(
           /old-access|old-refresh|new-access|new-refresh/,
         );
-        expect(m.reLaunchTo).toHaveBeenCalledExactlyOnceWith('../login/login?isLogOut=1');
-        if (toast) expect(m.errorToShow).toHaveBeenCalledExactlyOnceWith(toast);
-        else expect(m.errorToShow).not.toHaveBeenCalled();
+        expect(ui.sessionLost).toHaveBeenCalledOnce();
+        if (toast) expect(ui.showError).toHaveBeenCalledExactlyOnceWith(toast);
+        else expect(ui.showError).not.toHaveBeenCalled();
         expect(calls.map((c) => c.state)).toEqual(['rejected', 'rejected', 'rejected']);
-        expect(calls.every((c) => c.reason instanceof mod.RenewalFailedError)).toBe(true);
-        if (!before) expect(m.record).toEqual(SIGNED_IN);
-        else expect(m.record).toBeNull();
+        expect(calls.every((c) => c.reason instanceof RenewalFailedError)).toBe(true);
+        if (!before) expect(readLoginInfo()).toEqual(SIGNED_IN);
+        else expect(readLoginInfo()).toBeNull();
 
         // Signing in again sends only what is asked now; the dropped requests never go.
-        m.record = { ...SIGNED_IN, access_token: 'fresh', reflus_token: 'fresh-r' };
+        signedIn({ ...SIGNED_IN, access_token: 'fresh', reflus_token: 'fresh-r' });
         const later = track(http.post('/after-login', {}));
         await flushPromises();
         await answer(fake.to('/after-login')[0], ok('x'));
@@ -480,7 +509,7 @@ describe('token renewal', () => {
       renewals()[0]?.fail('timeout');
       await flushPromises();
 
-      m.record = { ...SIGNED_IN };
+      signedIn({ ...SIGNED_IN });
       const next = track(http.post('/next', {}));
       await flushPromises();
       await answer(fake.to('/next')[0], expired);

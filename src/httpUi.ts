@@ -1,0 +1,10 @@
+// The HTTP client's window on the screens, in the screens' own routines; main.ts hands it over.
+import type { HttpUi } from './config/http';
+import { errorToShow, loadToHide, loadToShow, reLaunchTo } from './config/common';
+
+export const screenHttpUi: HttpUi = {
+  showLoading: () => loadToShow(),
+  hideLoading: () => loadToHide(),
+  showError: (text) => errorToShow(text),
+  sessionLost: () => reLaunchTo('../login/login?isLogOut=1'),
+};
