@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -11,13 +11,28 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   versionCode: number;
 };
 
+/**
+ * Vant's icon font falls back to a copy on a third-party CDN: a phone would tell that host who opens the
+ * app, and the service's content policy refuses it anyway. The inlined font is all the app uses.
+ */
+function noThirdPartyFont(): Plugin {
+  return {
+    name: 'no-third-party-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0] ?? '')) return null;
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkBaseUrl(env.VITE_BASE_URL ?? '');
   return {
     // Served by the service under /wechat/; relative asset paths keep the same build usable in a phone shell.
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [noThirdPartyFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -28,7 +43,10 @@ export default defineConfig(({ command, mode }) => {
     // `npm run dev` talks to a stand-in service started apart (`npx tsx server/index.ts`).
     server: {
       proxy: Object.fromEntries(
-        ['/cas', '/bas', '/cms', '/common', '/doc', '/files', '/dev'].map((p) => [p, 'http://127.0.0.1:8080']),
+        ['/cas', '/bas', '/cms', '/common', '/doc', '/files', '/dev', '/connect'].map((p) => [
+          p,
+          'http://127.0.0.1:8080',
+        ]),
       ),
     },
     define: {

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import './types';
 import { openDb } from './db';
 import { BODY_LIMIT, installErrorHandling } from './lib/errors';
+import { clientErrorHandler, installHeaders } from './lib/headers';
 import { hashDigestSync, sha256Hex } from './lib/password';
 import dev from './routes/dev';
 import wechatDev from './routes/wechatDev';
@@ -36,7 +37,7 @@ function loggerOption(enabled: boolean): FastifyServerOptions['logger'] {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
-  const app = Fastify({ logger: loggerOption(settings.logger), bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: loggerOption(settings.logger), bodyLimit: BODY_LIMIT, clientErrorHandler });
 
   const { db, fresh } = openDb(settings.db);
   if (fresh && settings.seed) {
@@ -55,6 +56,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installErrorHandling(app);
+  await installHeaders(app);
 
   // The renewal POST and some form posts come without a body; treat an empty JSON body as no fields.
   app.removeContentTypeParser('application/json');

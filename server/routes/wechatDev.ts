@@ -71,7 +71,17 @@ button.new{background:#07c160;color:#fff;text-align:center}
 ${users}
 <form method="post"><input type="hidden" name="openid" value="">${common}<button class="new" data-test="wechat-new-user">新的微信用户 · A new WeChat user</button></form>
 </body></html>`;
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        // A page of its own: no script at all, its one inline style block, forms back to this service.
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+        )
+        .send(page)
+    );
   });
 
   app.post<{ Body: { openid?: string; redirect_uri?: string; state?: string } }>(
