@@ -22,7 +22,8 @@ import { defineAsyncComponent, defineComponent, h, nextTick, type Component } fr
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import App from '@/App.vue';
 import NavBar from '@/components/NavBar.vue';
-import { client } from '@/config/http';
+import { client, connectHttpUi } from '@/config/http';
+import { screenHttpUi } from '@/httpUi';
 import { i18n, setLocale } from '@/locale';
 import { routes, tabScreens } from '@/pages';
 import {
@@ -116,6 +117,8 @@ export function screenHarness(options: HarnessOptions = {}): ScreenHarness {
     vi.clearAllMocks();
     setLocale('zh_CN');
     clearStorageSync();
+    // The client reaches the screens' toasts and indicator as the app wires it at start-up.
+    connectHttpUi(screenHttpUi);
     answers.clear();
     net = fakeAdapter((req) => {
       if (!answers.has(req.path)) return undefined;
