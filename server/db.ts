@@ -19,7 +19,28 @@ export function openDb(file: string, migrations: Migration[] = allMigrations): O
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
   return { db, fresh: migrate(db, migrations) };
+}
+
+const STATEMENT_CACHE_SIZE = 512;
+
+/**
+ * Every handler prepares its statements where it uses them; compiling the same SQL on every request
+ * costs more than running it. Keep the compiled statements, most recently used last, and drop the
+ * oldest when text built on the fly (IN lists) would make the cache grow without end.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (statement) cache.delete(source);
+    else statement = prepare(source);
+    cache.set(source, statement);
+    if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Applies the steps not yet recorded in user_version; answers whether the database was empty before. */
