@@ -48,6 +48,8 @@ type Answer = unknown | ((req: HeldRequest) => unknown);
 export interface HarnessOptions {
   /** Components registered app-wide in place of the real ones, e.g. stand-ins for home's tab screens. */
   components?: Record<string, Component>;
+  /** Screens by route path ("pages/my/my") in place of the real ones, or as routes of their own. */
+  screens?: Record<string, Component>;
   /** Fake time also moves with real time (for parts that measure themselves on timers). */
   advanceTime?: boolean;
 }
@@ -82,8 +84,11 @@ export interface ScreenHarness {
   advance(ms: number): Promise<void>;
   /** Replies to every request for `path` (query ignored) with `answer`, or with what it returns. */
   answer(path: string, answer: Answer): void;
-  /** Answers the oldest request for `path` still held; throws when none is. */
-  reply(path: string, body: unknown, status?: number): Promise<void>;
+  /**
+   * Answers the oldest request for `path` still held (whose fields include `where`, when given);
+   * throws when none is. For another HTTP status or a transport failure, use `net`.
+   */
+  reply(path: string, body: unknown, where?: Record<string, unknown>): Promise<void>;
   /** The fields sent to `path`, in order: JSON and form bodies read back into objects. */
   sent(path: string): unknown[];
   /** The fake network, every request it has seen. */
@@ -103,6 +108,11 @@ function fieldsOf(req: HeldRequest): unknown {
   } catch {
     return body;
   }
+}
+
+function includes(fields: unknown, where: Record<string, unknown>): boolean {
+  const f = (fields ?? {}) as Record<string, unknown>;
+  return Object.entries(where).every(([k, v]) => f[k] === v);
 }
 
 /** Call once at the top of a test file: every test gets a fresh app, store, network and storage. */
@@ -143,7 +153,11 @@ export function screenHarness(options: HarnessOptions = {}): ScreenHarness {
     if (app) return app;
     const shared: Record<string, Component> = { NavBar };
     for (const [name, loader] of Object.entries(tabScreens)) shared[name] = defineAsyncComponent(loader);
-    setRoutes([...routes, { path: COVER_ROUTE, meta: {}, style: {}, load: async () => Cover }]);
+    const standIns = { ...options.screens, [COVER_ROUTE]: Cover };
+    setRoutes([
+      ...routes.filter((r) => !(r.path in standIns)),
+      ...Object.entries(standIns).map(([path, c]) => ({ path, meta: {}, style: {}, load: async () => c })),
+    ]);
     app = mount(App, {
       global: { plugins: [pinia, i18n], components: { ...shared, ...options.components } },
       attachTo: document.body,
@@ -214,10 +228,10 @@ export function screenHarness(options: HarnessOptions = {}): ScreenHarness {
     answer(path, a) {
       answers.set(path, a);
     },
-    async reply(path, body, status) {
-      const held = net.to(path).find((r) => !r.settled);
-      if (!held) throw new Error(`no request for ${path} is waiting`);
-      held.reply(body, status);
+    async reply(path, body, where = {}) {
+      const held = net.to(path).find((r) => !r.settled && includes(fieldsOf(r), where));
+      if (!held) throw new Error(`no request for ${path} ${JSON.stringify(where)} is waiting`);
+      held.reply(body);
       await settle();
     },
     sent: (path) => net.to(path).map(fieldsOf),

@@ -1,73 +1,59 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { i18n, setLocale, type LocaleCode } from '@/locale';
+import { setLocale, type LocaleCode } from '@/locale';
 import { events } from '@/platform/events';
 import { useStore } from '@/store';
 import { storeLoginInfo, handOverPassword, takeHandedOverPassword } from '@/session';
+import { useScreenShown } from '@/composables/useScreenShown';
 import { OTHER_CAUSE } from '@/utils/referenceData';
-import { page } from '@/testing/page';
-import * as api from '@/config/api';
+import { ok, refused } from '@/testing/replies';
+import { screenHarness } from '@/testing/screen';
 import * as common from '@/config/common';
-import Home from './home.vue';
 
-vi.mock('@/platform/navigator', async () => (await import('@/testing/page')).navigatorStandIn);
-vi.mock('@/config/api', () => ({
-  querySysConfigList: vi.fn(),
-  definePermissionTree: vi.fn(),
-  getDataDic: vi.fn(),
-}));
-vi.mock('@/config/common', () => ({ showModal: vi.fn(), navigateTo: vi.fn() }));
+vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 // ---- the four loads, each held until the test answers it -------------------------------------------
 
 type Load = 'sysConfig' | 'permissionArea' | 'SENU094' | 'SENU093';
 
-interface Held {
-  resolve: (body: unknown) => void;
-  reject: (reason: unknown) => void;
-}
+const CONFIG = '/cms/sysConfig/querySysConfigList.json';
+const PERMISSION = '/bas/accessApproval/definePermissionTree.json';
+const DICTIONARY = '/common/queryEnumByChild.json';
 
-let held: Partial<Record<Load, Held>>;
+const where: Record<Load, [string, Record<string, unknown>?]> = {
+  sysConfig: [CONFIG],
+  permissionArea: [PERMISSION],
+  SENU094: [DICTIONARY, { enumType: 'SENU094' }],
+  SENU093: [DICTIONARY, { enumType: 'SENU093' }],
+};
 
-function hold(load: Load): Promise<never> {
-  return new Promise((resolve, reject) => {
-    held[load] = { resolve: resolve as (b: unknown) => void, reject };
-  });
-}
-
-async function answer(load: Load, body: unknown): Promise<void> {
-  const h = held[load];
-  if (!h) throw new Error(`${load} was not requested`);
-  if (body instanceof Error) h.reject(body);
-  else h.resolve(body);
-  await flushPromises();
-}
-
-const ok = (returnObj: unknown) => ({ msgCode: '0', msgContent: '', returnObj, success: true });
-const failed = new Error('refused');
+const answer = (load: Load, body: unknown) => screen.reply(where[load][0], body, where[load][1]);
 
 const config = (...pairs: [string, string][]) =>
   ok({ list: pairs.map(([cfgCode, cfgValue]) => ({ cfgCode, cfgValue })), hasNextPage: false });
 const areas = [{ id: 1, enumType: 'SENU094', label: '一号厂区', itemValue: 'A1' }];
 const causes = [{ id: 7, enumType: 'SENU093', label: '商务洽谈', itemValue: '7' }];
 
-// ---- tab screens that count their lives and what they hear ------------------------------------------
+// ---- tab screens that count their lives and each time they hear they are in view --------------------
 
-const lives: Record<string, { mounted: number; unmounted: number; heard: unknown[][] }> = {};
+interface Life {
+  name: string;
+  mounted: number;
+  unmounted: number;
+  shown: number;
+}
+/** Every tab screen created, in order: the first home's three, then a later home's. */
+const lives: Life[] = [];
 
 function tabScreen(name: string) {
   return defineComponent({
     name,
     setup() {
       const typed = ref('');
-      const life = (lives[name] ??= { mounted: 0, unmounted: 0, heard: [] });
-      const listen = (...args: unknown[]) => life.heard.push(args);
-      onMounted(() => {
-        life.mounted++;
-        events.on('navChange', listen);
-      });
+      const life: Life = { name, mounted: 0, unmounted: 0, shown: 0 };
+      lives.push(life);
+      useScreenShown(() => life.shown++);
+      onMounted(() => life.mounted++);
       onUnmounted(() => life.unmounted++);
       return () =>
         h('input', {
@@ -83,57 +69,47 @@ const tabScreens = Object.fromEntries(
   ['visitorAppointment', 'addAppointment', 'workbench', 'addInvite', 'my'].map((n) => [n, tabScreen(n)]),
 );
 
-// ---- mounting ---------------------------------------------------------------------------------------
-
-let pinia: Pinia;
-let wrapper: VueWrapper;
+const screen = screenHarness({ components: tabScreens, advanceTime: true });
 
 /** `null`: a login record without a user type. */
-function open(type: string | null = '2') {
+async function open(type: string | null = '2') {
   storeLoginInfo(type === null ? { access_token: 'at' } : { type, access_token: 'at' });
-  page.open({});
-  wrapper = mount(Home, {
-    global: { plugins: [i18n, pinia], components: tabScreens },
-    attachTo: document.body,
-  });
-  return wrapper;
+  await screen.open('pages/home/home');
 }
 
-const tap = async (key: string) => {
-  await wrapper.get(`[data-test="tab-${key}"]`).trigger('click');
-  await flushPromises();
-};
-const labels = () => wrapper.findAll('[data-test^="tab-"]').map((t) => t.text());
-const screens = () => wrapper.findAll('[data-screen]').map((s) => s.attributes('data-screen'));
+const tap = (key: string) => screen.tap(`tab-${key}`);
+const labels = () =>
+  screen
+    .view()
+    .findAll('[data-test^="tab-"]')
+    .map((t) => t.text());
+const screens = () =>
+  screen
+    .view()
+    .findAll('[data-screen]')
+    .map((s) => s.attributes('data-screen'));
 const visibleScreens = () =>
-  wrapper
+  screen
+    .view()
     .findAll('[data-screen]')
     .filter((s) => s.isVisible())
     .map((s) => s.attributes('data-screen'));
+/** How often each tab screen of the home opened `nth` (from 0) has heard it is in view. */
+const shown = (nth = 0) =>
+  Object.fromEntries(lives.slice(nth * 3, nth * 3 + 3).map((l) => [l.name, l.shown]));
+
+// What goes out on the app-wide channel, heard by a listener of the test's own.
+let navChanges: unknown[][];
+const hear = (...args: unknown[]) => navChanges.push(args);
 
 beforeEach(() => {
-  // The tab bar measures itself on timers of its own; fake ones are dropped with the test instead of
-  // firing after the page environment is gone.
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.clearAllMocks();
-  setLocale('zh_CN');
-  pinia = createPinia();
-  setActivePinia(pinia);
-  held = {};
-  for (const k of Object.keys(lives)) delete lives[k];
-  events.offAll('navChange');
+  lives.length = 0;
   takeHandedOverPassword();
-  vi.mocked(api.querySysConfigList).mockImplementation(() => hold('sysConfig'));
-  vi.mocked(api.definePermissionTree).mockImplementation(() => hold('permissionArea'));
-  vi.mocked(api.getDataDic).mockImplementation(({ enumType }) => hold(enumType as Load));
-  vi.mocked(common.showModal).mockResolvedValue(true);
+  navChanges = [];
+  events.on('navChange', hear);
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-});
+afterEach(() => events.off('navChange', hear));
 
 // ---- loads ------------------------------------------------------------------------------------------
 
@@ -145,14 +121,11 @@ function permutations<T>(items: readonly T[]): T[][] {
 }
 
 describe('the four loads', () => {
-  it('asks for all four at once with their fields', () => {
-    open();
-    expect(api.querySysConfigList).toHaveBeenCalledExactlyOnceWith({ pageSize: 999999, pageNum: 1 });
-    expect(api.definePermissionTree).toHaveBeenCalledExactlyOnceWith();
-    expect(vi.mocked(api.getDataDic).mock.calls).toEqual([
-      [{ enumType: 'SENU094' }],
-      [{ enumType: 'SENU093' }],
-    ]);
+  it('asks for all four at once with their fields', async () => {
+    await open();
+    expect(screen.sent(CONFIG)).toEqual([{ pageSize: 999999, pageNum: 1 }]);
+    expect(screen.sent(PERMISSION)).toEqual([undefined]);
+    expect(screen.sent(DICTIONARY)).toEqual([{ enumType: 'SENU094' }, { enumType: 'SENU093' }]);
   });
 
   const replies: Record<Load, unknown> = {
@@ -165,7 +138,7 @@ describe('the four loads', () => {
   it.each(permutations(Object.keys(replies) as Load[]).map((order) => [order.join(' → '), order]))(
     'replies in the order %s fill the same store',
     async (_name, order) => {
-      open();
+      await open();
       for (const load of order) await answer(load, replies[load]);
       const store = useStore();
       expect(store.sysConfig).toEqual({
@@ -187,10 +160,10 @@ describe('the four loads', () => {
       accessCause: [...causes, { ...OTHER_CAUSE }],
     };
     store.$patch(structuredClone(before));
-    open();
+    await open();
     await answer('sysConfig', { ...config(['InviteMaxTime', '1']), success: false });
     await answer('permissionArea', ok([]));
-    await answer('SENU094', failed);
+    await answer('SENU094', refused('字典不存在'));
     await answer('SENU093', ok(null));
     expect({
       sysConfig: store.sysConfig,
@@ -201,7 +174,7 @@ describe('the four loads', () => {
   });
 
   it('an empty cause dictionary still ends with the other cause', async () => {
-    open();
+    await open();
     await answer('SENU093', ok([]));
     expect(useStore().accessCause).toEqual([OTHER_CAUSE]);
   });
@@ -236,38 +209,39 @@ describe('the initial-password prompt', () => {
     'the typed password %s: prompt %s',
     async (_name, typed, entries, prompted) => {
       if (typed !== null) handOverPassword(typed);
-      open();
+      await open();
       await answer('sysConfig', config(...entries));
       expect(vi.mocked(common.showModal).mock.calls.length).toBe(prompted ? 1 : 0);
     },
   );
 
-  it('confirming opens account security with the set-password dialog; cancelling stays', async () => {
+  it('confirming opens account security with the set-password dialog on top', async () => {
     handOverPassword('Init@123');
-    open();
+    await open();
     await answer('sysConfig', config(['DefaultPassword', 'Init@123']));
     expect(common.showModal).toHaveBeenCalledExactlyOnceWith({
       title: '提示',
       content: '请修改您的初始密码',
     });
-    expect(common.navigateTo).toHaveBeenCalledExactlyOnceWith('../my/authentication?isSet=1');
+    expect(screen.stack()).toEqual(['pages/home/home', 'pages/my/authentication']);
+    expect(screen.top().query).toEqual({ isSet: '1' });
+  });
 
-    wrapper.unmount();
-    vi.clearAllMocks();
-    vi.mocked(common.showModal).mockResolvedValue(false);
+  it('cancelling stays on home', async () => {
+    vi.mocked(common.showModal).mockResolvedValueOnce(false);
     handOverPassword('Init@123');
-    open();
+    await open();
     await answer('sysConfig', config(['DefaultPassword', 'Init@123']));
     expect(common.showModal).toHaveBeenCalledOnce();
-    expect(common.navigateTo).not.toHaveBeenCalled();
+    expect(screen.stack()).toEqual(['pages/home/home']);
   });
 
   it('shows only on the load right after sign-in', async () => {
+    vi.mocked(common.showModal).mockResolvedValue(false);
     handOverPassword('Init@123');
-    open();
+    await open();
     await answer('sysConfig', config(['DefaultPassword', 'Init@123']));
-    wrapper.unmount();
-    open();
+    await open();
     await answer('sysConfig', config(['DefaultPassword', 'Init@123']));
     expect(common.showModal).toHaveBeenCalledOnce();
   });
@@ -285,26 +259,26 @@ describe('tabs', () => {
     [null, 'zh_CN', ['访客预约', '新增预约', '个人中心'], ['my']],
   ] as [string | null, LocaleCode, string[], string[]][])(
     'user type %j in %s: labels %j, screens %j',
-    (type, locale, expectedLabels, expectedScreens) => {
+    async (type, locale, expectedLabels, expectedScreens) => {
       setLocale(locale);
-      open(type);
+      await open(type);
       expect(labels()).toEqual(expectedLabels);
       expect(screens()).toEqual(expectedScreens);
     },
   );
 
   it('creates every tab screen with home, shows one at a time, and keeps their state', async () => {
-    open('2');
+    await open('2');
     expect(visibleScreens()).toEqual(['visitorAppointment']);
     await tap('component');
-    await wrapper.get('[data-screen="addAppointment"]').setValue('half-filled');
+    await screen.view().get('[data-screen="addAppointment"]').setValue('half-filled');
     await tap('plugin');
     expect(visibleScreens()).toEqual(['my']);
     await tap('component');
-    expect((wrapper.get('[data-screen="addAppointment"]').element as HTMLInputElement).value).toBe(
-      'half-filled',
-    );
-    expect(Object.values(lives).map((l) => [l.mounted, l.unmounted])).toEqual([
+    expect(
+      (screen.view().get('[data-screen="addAppointment"]').element as HTMLInputElement).value,
+    ).toBe('half-filled');
+    expect(lives.map((l) => [l.mounted, l.unmounted])).toEqual([
       [1, 0],
       [1, 0],
       [1, 0],
@@ -313,32 +287,81 @@ describe('tabs', () => {
 });
 
 describe('navChange', () => {
-  it('a new home takes the event over: earlier listeners no longer hear it', async () => {
-    const earlier = vi.fn();
-    events.on('navChange', earlier);
-    open('1');
-    await tap('plugin');
-    expect(earlier).not.toHaveBeenCalled();
-    expect(lives.my?.heard).toEqual([['plugin', '1']]);
-  });
-
   it('is sent once per real tab change with the key and the user type', async () => {
-    open('2');
+    await open('2');
+    navChanges.length = 0;
     await tap('basics');
     await tap('plugin');
     await tap('plugin');
     await tap('component');
-    expect(lives.my?.heard).toEqual([
+    expect(navChanges).toEqual([
       ['plugin', '2'],
       ['component', '2'],
     ]);
   });
 
   it('is sent with the shown key alone each time home shows again', async () => {
-    open('2');
+    await open('2');
+    expect(navChanges).toEqual([['basics']]);
     await tap('plugin');
-    page.hide();
-    page.show();
-    expect(lives.visitorAppointment?.heard.at(-1)).toEqual(['plugin']);
+    await screen.cover();
+    await screen.back();
+    expect(navChanges.at(-1)).toEqual(['plugin']);
+  });
+
+  it('a listener that home did not add keeps hearing it from every home', async () => {
+    await open('1');
+    await screen.navigate('../home/home');
+    await tap('plugin');
+    expect(navChanges).toEqual([['basics'], ['basics'], ['plugin', '1']]);
+  });
+});
+
+describe('tab screens hear when they come into view', () => {
+  it('once when created with home, then each time their tab is chosen, never on a tap of the tab shown', async () => {
+    await open('2');
+    expect(shown()).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 1 });
+    await tap('plugin');
+    await tap('plugin');
+    expect(shown()).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 2 });
+    await tap('basics');
+    await tap('plugin');
+    expect(shown()).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 3 });
+  });
+
+  it('only the tab shown hears home come back into view', async () => {
+    await open('2');
+    await tap('plugin');
+    await screen.cover();
+    expect(shown()).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 2 });
+    await screen.back();
+    expect(shown()).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 3 });
+  });
+
+  it("a later home's tabs never reach an earlier home's; its leaving never silences the earlier one", async () => {
+    await open('2');
+    await screen.navigate('../home/home');
+    await tap('plugin');
+    await tap('basics');
+    expect(shown(0)).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 1 });
+    expect(shown(1)).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 2 });
+
+    await screen.back();
+    expect(lives.slice(3).map((l) => l.unmounted)).toEqual([1, 1, 1]);
+    // the earlier home shows again with its list tab current, and its tabs go on hearing
+    expect(shown(0)).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 1 });
+    await tap('plugin');
+    expect(shown(0)).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 2 });
+    expect(shown(1)).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 2 });
+  });
+
+  it('a tab screen that has gone away hears nothing more', async () => {
+    await open('2');
+    await screen.leave();
+    expect(lives.map((l) => l.unmounted)).toEqual([1, 1, 1]);
+    await open('2');
+    await tap('plugin');
+    expect(shown(0)).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 1 });
+    expect(shown(1)).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 2 });
   });
 });
