@@ -16,7 +16,7 @@
 // Requests without a standing reply are held: `await screen.reply(path, body)` answers the oldest one.
 // `cover()` opens a blank screen on top (the screen hears hide), `back()` returns (it hears show),
 // `leave()` closes every screen (it unloads and unmounts). Reply builders are in `./replies`.
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { defineAsyncComponent, defineComponent, h, nextTick, type Component } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
@@ -121,6 +121,11 @@ export function screenHarness(options: HarnessOptions = {}): ScreenHarness {
   let pinia: Pinia;
   let net: FakeAdapter;
   const answers = new Map<string, Answer>();
+
+  // Every screen's code once per file, up front: a test's time then goes to the test, not to compiling.
+  beforeAll(async () => {
+    await Promise.all(routes.map((r) => r.load()));
+  }, 60_000);
 
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: options.advanceTime === true });
