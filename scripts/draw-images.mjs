@@ -1,4 +1,5 @@
-// Draws the packaged images from SVG with the local Chromium: `node scripts/draw-images.mjs`.
+// Draws the packaged images (and the seed data's sample avatar) from SVG with the local Chromium:
+// `node scripts/draw-images.mjs`.
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 
@@ -28,6 +29,18 @@ const images = {
     <path d="M42 54v-10a14 14 0 0 1 28 0v10" stroke="#0081ff" stroke-width="7" fill="none"/>
     <circle cx="56" cy="70" r="5" fill="#fff"/><rect x="54" y="72" width="4" height="10" fill="#fff"/>
     <path d="M78 92l18-18 8 8-18 18h-8z" fill="#1cbbb4"/>`],
+  'aboutUs.png': [240, 240, `
+    <defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0081ff"/><stop offset="1" stop-color="#1cbbb4"/></linearGradient></defs>
+    <rect x="20" y="20" width="200" height="200" rx="48" fill="url(#a)"/>
+    <path d="M120 56c44 20 55 68 20 110-11 13-31 20-48 13C70 144 76 82 120 56z" fill="#fff" opacity=".95"/>
+    <path d="M120 176c-2-37 4-68 20-98" stroke="#0a8f8a" stroke-width="7" fill="none" stroke-linecap="round"/>
+    <path d="M125 132l-22-13M131 108l-15-11" stroke="#0a8f8a" stroke-width="6" stroke-linecap="round"/>`],
+  // A sample user's avatar in the stand-in service's seed data.
+  '../../server/assets/avatar-sample.png': [128, 128, `
+    <defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffb15a"/><stop offset="1" stop-color="#f06e50"/></linearGradient></defs>
+    <rect width="128" height="128" fill="url(#w)"/>
+    <circle cx="64" cy="50" r="24" fill="#fff4e6"/>
+    <path d="M18 128c0-30 20-52 46-52s46 22 46 52z" fill="#fff4e6"/>`],
 };
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -35,6 +48,6 @@ const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [name, [w, h, body]] of Object.entries(images)) {
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`);
-  writeFileSync(`src/static/${name}`, await page.screenshot({ omitBackground: true }));
+  writeFileSync(new URL(`../src/static/${name}`, import.meta.url), await page.screenshot({ omitBackground: true }));
 }
 await browser.close();

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { SAMPLE_PEOPLE } from './seed/core';
+import { PROFILE_PEOPLE } from './seed/profiles';
 import { DEFAULTS } from './settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -32,6 +33,7 @@ const app = await buildApp({
   signInTries: int('SIGN_IN_TRIES', DEFAULTS.signInTries),
   signInWindow: int('SIGN_IN_WINDOW', DEFAULTS.signInWindow),
   defaultPassword,
+  latestVersion: env.LATEST_VERSION || undefined,
   logger: true,
 });
 
@@ -49,7 +51,7 @@ const lines = [
   `Visitor app:   http://${shown}:${port}/wechat/index.html`,
   '',
   'Sample accounts:',
-  ...SAMPLE_PEOPLE.map((p) => {
+  ...[...SAMPLE_PEOPLE, ...PROFILE_PEOPLE].map((p) => {
     const kind =
       p.type === '1'
         ? `employee  staff no. ${p.employeeNumber}  mobile ${p.phone}`

@@ -28,6 +28,8 @@ export interface AppOptions {
   signInTries?: number;
   /** The window of the sign-in limit, in seconds. */
   signInWindow?: number;
+  /** The version name the version check answers; empty answers the newest recorded release. */
+  latestVersion?: string;
   logger?: boolean;
 }
 
@@ -48,6 +50,7 @@ export const DEFAULTS: Settings = {
   smsPerAddressHour: 30,
   signInTries: 5,
   signInWindow: 15 * 60,
+  latestVersion: '',
   logger: false,
 };
 

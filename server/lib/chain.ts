@@ -73,6 +73,12 @@ export function announceFiling(db: Db, invite: InviteView, now: number): void {
   );
 }
 
+/** The filer hears that the request is in, and whom it waits for. */
+export function acknowledgeFiling(db: Db, invite: InviteView, now: number): void {
+  const waiting = invite.approver_code ? `，等待${nameOf(db, invite.approver_code)}审批` : '';
+  notify(db, invite.filer_code, '申请已提交', `您的来访申请（${describe(invite)}）已提交${waiting}。`, now);
+}
+
 export interface DecideInput {
   inviteId: string;
   approver: PersonRow;

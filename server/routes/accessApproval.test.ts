@@ -118,7 +118,8 @@ describe('the chain of an appointment to a sensitive area', () => {
     for (const code of [SAFETY, LAB_MANAGER]) {
       expect(page(await t.as(code, url.history, { pageNo: 1, pageSize: 10 })).list[0]?.inviteId).toBe(id);
     }
-    expect(inbox('13900000001').slice(-2)).toEqual(['审批进度', '审批通过']);
+    // The filer hears of each change of state: filed, past the first stage, approved.
+    expect(inbox('13900000001').slice(-3)).toEqual(['申请已提交', '审批进度', '审批通过']);
     expect(inbox('00010002').at(-1)).toBe('待审批提醒');
     expect(
       (await t.as(LAB_MANAGER, url.reject, { inviteId: id, accessSuggest: '改主意了' })).body.msgContent,

@@ -64,6 +64,12 @@ describe('addAppointment', () => {
       )
       .get() as { content: string };
     expect(note.content).toContain('华东化工设备有限公司');
+    const receipt = t.app.db
+      .prepare(
+        "SELECT content FROM message WHERE account = '13900000001' AND title = '申请已提交' ORDER BY id DESC",
+      )
+      .get() as { content: string };
+    expect(receipt.content).toMatch(/已提交，等待张伟审批。$/);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { PersonnelRecord } from '../../src/config/records';
 import { me, requireUser } from '../lib/auth';
 import { blacklistReason } from '../lib/blacklist';
-import { announceFiling, firstApprover } from '../lib/chain';
+import { acknowledgeFiling, announceFiling, firstApprover } from '../lib/chain';
 import { fail, ok, pageOf, pageWindow } from '../lib/envelope';
 import { checkFiling, filingSchema, type Filing, type FilingBody } from '../lib/filing';
 import { Refusal } from '../lib/errors';
@@ -69,7 +69,9 @@ function file(req: FastifyRequest, f: Filing): string {
     f.visitors.forEach((v, i) =>
       entry.run(id, i + 1, v.name, v.phone, v.cardType, v.cardNum, v.carNum, v.sex, v.birthday),
     );
-    announceFiling(db, findInvite(db, id) as InviteView, now);
+    const filed = findInvite(db, id) as InviteView;
+    acknowledgeFiling(db, filed, now);
+    announceFiling(db, filed, now);
   })();
   return id;
 }

@@ -6,6 +6,7 @@ import doc from './doc';
 import files from './files';
 import messages from './messages';
 import reference from './reference';
+import releases from './releases';
 import accessInvite from './accessInvite';
 import accessApproval from './accessApproval';
 import accessAnswer from './accessAnswer';
@@ -19,6 +20,7 @@ export const routes: FastifyPluginAsync[] = [
   account,
   accessUser,
   reference,
+  releases,
   messages,
   files,
   doc,

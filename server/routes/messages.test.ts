@@ -32,10 +32,17 @@ const othersMessageId = () =>
 
 describe('getMessageList', () => {
   it('pages the caller’s messages, newest first', async () => {
-    const first = (await list(1, 3)).body.returnObj as MsgPage;
-    const second = (await list(2, 3)).body.returnObj as MsgPage;
-    const all = [...first.list, ...second.list];
-    expect([first.hasNextPage, second.hasNextPage, first.total]).toEqual([true, false, all.length]);
+    const pages: MsgPage[] = [];
+    for (let no = 1; no === 1 || pages.at(-1)?.hasNextPage; no++)
+      pages.push((await list(no, 10)).body.returnObj as MsgPage);
+    const all = pages.flatMap((p) => p.list);
+    // The sample visitor has enough messages for three pages.
+    expect(pages.map((p) => [p.list.length, p.hasNextPage])).toEqual([
+      [10, true],
+      [10, true],
+      [all.length - 20, false],
+    ]);
+    expect(pages[0]?.total).toBe(all.length);
     const times = all.map((m) => Date.parse(m.sendTime));
     expect(times.every((x) => !Number.isNaN(x))).toBe(true);
     expect(times).toEqual([...times].sort((a, b) => b - a));

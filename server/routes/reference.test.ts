@@ -134,13 +134,3 @@ describe('definePermissionTree', () => {
     expect(rows.every((r) => r.type === '1' && r.children > 0)).toBe(true);
   });
 });
-
-describe('getLatestNewVersion', () => {
-  it('answers a version name and an absolute package address', async () => {
-    const res = await post(t.app, '/cms/appdevice/getLatestNewVersion', undefined, { ticket });
-    expect(res.body.returnObj).toMatchObject({
-      versionNumber: expect.stringMatching(/^\d+\.\d+\.\d+$/),
-      versionPackFileCode: expect.stringMatching(/^https?:\/\/.+\.apk$/),
-    });
-  });
-});

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { ConfigEntry, DictItem, VersionReply } from '../../src/config/records';
+import type { FastifyPluginAsync } from 'fastify';
+import type { ConfigEntry, DictItem } from '../../src/config/records';
 import { requireUser } from '../lib/auth';
 import { ok, pageOf, pageWindow } from '../lib/envelope';
 import { pageNo, pageSize, text } from '../lib/schemas';
@@ -17,11 +17,7 @@ interface DictRow {
   status: number;
 }
 
-function absolute(req: FastifyRequest, address: string): string {
-  return address.startsWith('/') ? `${req.protocol}://${req.host}${address}` : address;
-}
-
-// Dictionaries, configuration, sensitive areas and the latest app version.
+// Dictionaries, configuration and sensitive areas.
 const reference: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { enumType: string } }>(
     '/common/queryEnumByChild.json',
@@ -70,19 +66,6 @@ const reference: FastifyPluginAsync = async (app) => {
       .prepare('SELECT org_id FROM area WHERE parent_id IS NULL AND sensitive = 1 ORDER BY sort_no')
       .all() as { org_id: string }[];
     return ok(rows.map((r) => r.org_id));
-  });
-
-  app.post('/cms/appdevice/getLatestNewVersion', async (req) => {
-    const row = app.db
-      .prepare(
-        'SELECT version_number, version_pack_file_code FROM app_version ORDER BY released_at DESC, id DESC LIMIT 1',
-      )
-      .get() as { version_number: string; version_pack_file_code: string } | undefined;
-    const reply: VersionReply = {
-      versionNumber: row?.version_number ?? '',
-      versionPackFileCode: row ? absolute(req, row.version_pack_file_code) : '',
-    };
-    return ok(reply);
   });
 };
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Seeder } from './types';
+import type { Database } from 'better-sqlite3';
+import type { SeedContext, Seeder } from './types';
 import { birthdayOf, makeIdCard, sexOf } from '../lib/idcard';
 
 // A fine-chemicals site: offices, an R&D centre, production units, a tank farm, logistics and utilities.
@@ -52,7 +53,7 @@ export const SAMPLE_AREAS: SampleArea[] = [
   { orgId: 'GYGC', zh: '公用工程区', en: 'Utilities' },
 ];
 
-interface SamplePerson {
+export interface SamplePerson {
   code: string;
   type: '1' | '2';
   name: string;
@@ -229,37 +230,52 @@ function appVersion(): string {
   }
 }
 
-const MINUTE = 60 * 1000;
-const DAY = 24 * 60 * MINUTE;
+export const MINUTE = 60 * 1000;
+export const DAY = 24 * 60 * MINUTE;
+
+/** Adds sample people; sex and birthday come from the identity number unless `birthday` says otherwise. */
+export function insertPeople(
+  db: Database,
+  ctx: SeedContext,
+  people: (SamplePerson & { birthday?: string; headerId?: string })[],
+): void {
+  const person = db.prepare(
+    `INSERT INTO person (code, type, account, employee_number, name, phone, id_card, sex, birthday, access_unit,
+       car_num, header_id, department, password_hash, reception_authority, created_at)
+     VALUES (@code, @type, @account, @employeeNumber, @name, @phone, @idCard, @sex, @birthday, @accessUnit,
+       @carNum, @headerId, @department, @passwordHash, @receptionAuthority, @createdAt)`,
+  );
+  for (const p of people) {
+    person.run({
+      code: p.code,
+      type: p.type,
+      account: accountOf(p),
+      employeeNumber: p.employeeNumber ?? null,
+      name: p.name,
+      phone: p.phone,
+      idCard: p.idCard,
+      sex: sexOf(p.idCard),
+      birthday: p.birthday ?? birthdayOf(p.idCard),
+      accessUnit: p.accessUnit,
+      carNum: p.carNum ?? '',
+      headerId: p.headerId ?? '',
+      department: p.department ?? '',
+      passwordHash: p.password ? ctx.hashPassword(ctx.defaultPassword) : null,
+      receptionAuthority: p.receptionAuthority ? 1 : 0,
+      createdAt: ctx.now - 90 * DAY,
+    });
+  }
+}
+
+/** Employees sign in (and are messaged) by staff number, visitors by mobile number. */
+export function accountOf(p: SamplePerson): string {
+  return p.type === '1' ? (p.employeeNumber as string) : p.phone;
+}
 
 export const coreSeeder: Seeder = {
   name: 'core',
   run: (db, ctx) => {
-    const person = db.prepare(
-      `INSERT INTO person (code, type, account, employee_number, name, phone, id_card, sex, birthday, access_unit,
-         car_num, department, password_hash, reception_authority, created_at)
-       VALUES (@code, @type, @account, @employeeNumber, @name, @phone, @idCard, @sex, @birthday, @accessUnit,
-         @carNum, @department, @passwordHash, @receptionAuthority, @createdAt)`,
-    );
-    for (const p of SAMPLE_PEOPLE) {
-      person.run({
-        code: p.code,
-        type: p.type,
-        account: p.type === '1' ? p.employeeNumber : p.phone,
-        employeeNumber: p.employeeNumber ?? null,
-        name: p.name,
-        phone: p.phone,
-        idCard: p.idCard,
-        sex: sexOf(p.idCard),
-        birthday: birthdayOf(p.idCard),
-        accessUnit: p.accessUnit,
-        carNum: p.carNum ?? '',
-        department: p.department ?? '',
-        passwordHash: p.password ? ctx.hashPassword(ctx.defaultPassword) : null,
-        receptionAuthority: p.receptionAuthority ? 1 : 0,
-        createdAt: ctx.now - 90 * DAY,
-      });
-    }
+    insertPeople(db, ctx, SAMPLE_PEOPLE);
 
     const area = db.prepare(
       'INSERT INTO area (org_id, org_name, parent_id, sensitive, manager_code, sort_no) VALUES (?, ?, ?, ?, ?, ?)',
@@ -311,9 +327,8 @@ export const coreSeeder: Seeder = {
       ['门岗作业时间调整', '本周六8:00至12:00东门岗升级改造，请来访人员从南门岗登记入园。', 90, 0],
     ];
     for (const p of SAMPLE_PEOPLE) {
-      const account = p.type === '1' ? (p.employeeNumber as string) : p.phone;
       for (const [title, content, age, read] of notices)
-        message.run(account, title, content, ctx.now - age * MINUTE, read);
+        message.run(accountOf(p), title, content, ctx.now - age * MINUTE, read);
     }
     message.run(
       '00010002',

@@ -4,11 +4,12 @@ import { coreSeeder } from './core';
 import { visitsSeeder } from './visits';
 import { wechatSeeder } from './wechat';
 import { detailSeeder } from './detail';
+import { profilesSeeder } from './profiles';
 
 export type { Seeder, SeedContext } from './types';
 
 // Sample data, in dependency order: later seeders may refer to the people and areas of earlier ones.
-export const seeders: Seeder[] = [coreSeeder, visitsSeeder, wechatSeeder, detailSeeder];
+export const seeders: Seeder[] = [coreSeeder, visitsSeeder, wechatSeeder, detailSeeder, profilesSeeder];
 
 /** Fills a freshly created database, all seeders in one transaction. */
 export function seed(db: Database, ctx: SeedContext, list: Seeder[] = seeders): void {

@@ -76,3 +76,8 @@ export function onAppVisibility(show: () => void, hide: () => void): void {
     document.visibilityState === 'visible' ? show() : hide(),
   );
 }
+
+/** "ios" or "android" in the installed app; "web" in a browser, whatever phone it runs on. */
+export function appPlatform(): string {
+  return isH5 ? 'web' : getSystemInfoSync().platform;
+}

@@ -46,3 +46,8 @@ export function downloadFile(opts: {
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
   });
 }
+
+/** Gives back the memory of a downloaded file once nothing shows it any more. */
+export function releaseDownload(tempFilePath: string): void {
+  if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath);
+}
