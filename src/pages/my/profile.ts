@@ -1,4 +1,4 @@
-import { mergeLoginInfo, readLoginInfo } from '@/store/loginInfo';
+import { mergeLoginInfo, readLoginInfo } from '@/session';
 
 /**
  * Merges a profile reply into the stored login record. A reply that arrives after the user signed out
