@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as common from '@/config/common';
 import type { AreaNode, InvitationRecord } from '@/config/records';
 import { setLocale } from '@/locale';
@@ -111,6 +111,11 @@ async function typeInto(id: string, value: string) {
   await screen.view().get(`[data-test="${id}"] textarea`).setValue(value);
   await screen.settle();
 }
+
+// The screen and home (opened after an approval) compile on first use; do it once, outside the tests' time.
+beforeAll(async () => {
+  await Promise.all([import('./appointmentDetail.vue'), import('@/pages/home/home.vue')]);
+}, 60_000);
 
 beforeEach(() => {
   setLocale('zh_CN');
