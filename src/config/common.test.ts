@@ -118,11 +118,34 @@ describe('toasts, dialog and the not-signed-in routine', () => {
     expect(success).toHaveBeenCalledWith({ confirm: true, cancel: false });
   });
 
-  it('reports a cancel to the caller', async () => {
-    vant.showDialog.mockReturnValueOnce(Promise.reject('cancel'));
+  // The screens' own tests stand in for the dialog, so what it answers is proven here.
+  it.each([
+    {
+      how: 'confirm is pressed',
+      closed: () => Promise.resolve(),
+      answer: true,
+      success: { confirm: true, cancel: false },
+    },
+    {
+      how: 'cancel is pressed',
+      closed: () => Promise.reject('cancel'),
+      answer: false,
+      success: { confirm: false, cancel: true },
+    },
+    {
+      how: 'the dialog fails',
+      closed: () => Promise.reject(new Error('x')),
+      answer: false,
+      success: null,
+    },
+  ])('answers $answer when $how', async ({ closed, answer, success: said }) => {
+    vant.showDialog.mockImplementationOnce(closed);
     const success = vi.fn();
-    expect(await showModal({ content: 'x', success })).toBe(false);
-    expect(success).toHaveBeenCalledWith({ confirm: false, cancel: true });
+    const fail = vi.fn();
+    expect(await showModal({ content: 'x', success, fail })).toBe(answer);
+    if (said) expect(success).toHaveBeenCalledExactlyOnceWith(said);
+    else expect(success).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledTimes(said ? 0 : 1);
   });
 
   it.each([

@@ -55,14 +55,28 @@ export function formatCardNum(no: unknown, kind?: string): string {
 const TOAST_MS = 3000;
 const CALLBACK_MS = 1000;
 
-export function successToShow(text?: string, callback?: () => void): void {
-  showSuccessToast({ message: text === undefined ? '保存成功' : text, duration: TOAST_MS });
+// One message at a time: a new toast takes the place of the one showing, so a refusal is never drawn
+// over an earlier success. The loading indicator is apart and may stand beside it.
+let message: ToastWrapperInstance | null = null;
+
+function showMessage(show: () => ToastWrapperInstance, callback?: () => void): void {
+  message?.close();
+  message = show();
   if (callback) setTimeout(callback, CALLBACK_MS);
 }
 
+export function successToShow(text?: string, callback?: () => void): void {
+  showMessage(
+    () => showSuccessToast({ message: text === undefined ? '保存成功' : text, duration: TOAST_MS }),
+    callback,
+  );
+}
+
 export function errorToShow(text?: string, callback?: () => void): void {
-  showToast({ message: text === undefined ? '请求失败' : text, duration: TOAST_MS });
-  if (callback) setTimeout(callback, CALLBACK_MS);
+  showMessage(
+    () => showToast({ message: text === undefined ? '请求失败' : text, duration: TOAST_MS }),
+    callback,
+  );
 }
 
 export interface ModalOptions {
