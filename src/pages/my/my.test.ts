@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as common from '@/config/common';
+import { emptyLoginInfo, readLoginInfo, storeLoginInfo } from '@/session';
+import { getStorageSync } from '@/platform/storage';
+import * as system from '@/platform/system';
+import * as transfer from '@/platform/transfer';
+import { ok, refused } from '@/testing/replies';
+import { screenHarness } from '@/testing/screen';
+
+vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/platform/system', async (original) => ({
+  ...(await original<typeof import('@/platform/system')>()),
+  restart: vi.fn(),
+}));
+vi.mock('@/platform/transfer', async (original) => ({
+  ...(await original<typeof import('@/platform/transfer')>()),
+  downloadFile: vi.fn(),
+  releaseDownload: vi.fn(),
+}));
+
+const PROFILE = '/bas/accessUser/selectCode.json';
+const UNREAD = '/cms/smsManager/unRead';
+const LOGOUT = '/cas/ioclogout';
+
+const screen = screenHarness();
+
+const record = (more: Record<string, unknown> = {}) => ({
+  type: '2',
+  personnelCode: 'V1',
+  account: '13900000001',
+  name: '赵磊',
+  access_token: 'at-1',
+  reflus_token: 'rt-1',
+  ...more,
+});
+
+async function open(type = '2', unread: number | null = 0) {
+  storeLoginInfo(record({ type }));
+  if (unread !== null) screen.answer(UNREAD, ok(unread));
+  await screen.open('pages/my/my');
+}
+
+const labels = () =>
+  screen
+    .view()
+    .findAll('.van-grid-item__text')
+    .map((w) => w.text());
+const messagesIcon = () => screen.get('menu-messageList');
+
+beforeEach(() => {
+  vi.mocked(transfer.downloadFile).mockResolvedValue({ statusCode: 404, tempFilePath: '' });
+});
+
+describe('personal centre', () => {
+  it.each([
+    ['a visitor', '2', 10, '预约历史'],
+    ['an employee', '1', 9, '我的信息'],
+  ])('%s sees %i entries in three columns, starting with %s', async (_who, type, count, first) => {
+    screen.answer(PROFILE, ok({}));
+    await open(type);
+    expect([labels().length, labels()[0], labels().at(-1)]).toEqual([count, first, '退出登录']);
+    expect(screen.get('userName').text()).toBe('赵磊');
+  });
+
+  it.each([
+    [0, false, ''],
+    [1, true, ''],
+    [7, false, '7'],
+    [99, false, '99'],
+    [150, false, '99+'],
+  ])('%i unread: dot %s, number %o', async (unread, dot, text) => {
+    screen.answer(PROFILE, ok({}));
+    await open('2', unread);
+    expect(screen.sent(UNREAD)).toEqual([{ account: '13900000001' }]);
+    expect(messagesIcon().find('.van-badge--dot').exists()).toBe(dot);
+    const badge = messagesIcon().find('.van-badge:not(.van-badge--dot)');
+    expect(badge.exists() ? badge.text() : '').toBe(text);
+  });
+
+  it('merges the profile over the record as stored when it arrives, so a renewed token survives', async () => {
+    await open();
+    expect(screen.sent(PROFILE)).toEqual([{ code: 'V1' }]);
+    // the HTTP client renews both tokens while the profile request is out
+    storeLoginInfo(record({ access_token: 'at-2', reflus_token: 'rt-2' }));
+    await screen.reply(PROFILE, ok({ name: '赵磊磊', carNum: '苏A12345' }));
+    expect(readLoginInfo()).toEqual(
+      record({ access_token: 'at-2', reflus_token: 'rt-2', name: '赵磊磊', carNum: '苏A12345' }),
+    );
+    // the new name shows from the next refresh on
+    expect(screen.get('userName').text()).toBe('赵磊');
+    await screen.cover();
+    await screen.back();
+    expect(screen.get('userName').text()).toBe('赵磊磊');
+  });
+
+  it('a refused profile query or unread count changes neither the record nor the badge', async () => {
+    await open('2', null);
+    await screen.reply(UNREAD, ok(5));
+    await screen.reply(PROFILE, refused('服务繁忙'));
+    await screen.cover();
+    await screen.back();
+    await screen.reply(UNREAD, refused('服务繁忙'));
+    expect(readLoginInfo()).toEqual(record());
+    expect(messagesIcon().find('.van-badge').text()).toBe('5');
+  });
+
+  it('drops a profile that arrives after the record was emptied', async () => {
+    await open();
+    // signed out meanwhile
+    emptyLoginInfo();
+    await screen.reply(PROFILE, ok({ name: '赵磊' }));
+    expect(readLoginInfo()).toBeNull();
+  });
+});
+
+describe('avatar', () => {
+  it('shows the packaged picture until a download succeeds, keeps the last good one, and gives back replaced ones', async () => {
+    const download = vi.mocked(transfer.downloadFile);
+    download.mockResolvedValueOnce({ statusCode: 200, tempFilePath: 'blob:one' });
+    screen.answer(PROFILE, ok({ headerId: 'files/abc' }));
+    await open();
+    expect(download).toHaveBeenCalledWith(
+      expect.objectContaining({ url: expect.stringMatching(/\/files\/abc$/) }),
+    );
+    expect(screen.get('avatar').attributes('src')).toBe('blob:one');
+
+    download.mockResolvedValueOnce({ statusCode: 200, tempFilePath: 'blob:two' });
+    await screen.cover();
+    await screen.back();
+    expect(screen.get('avatar').attributes('src')).toBe('blob:two');
+    expect(transfer.releaseDownload).toHaveBeenCalledExactlyOnceWith('blob:one');
+
+    download.mockResolvedValueOnce({ statusCode: 500, tempFilePath: '' });
+    await screen.cover();
+    await screen.back();
+    expect(screen.get('avatar').attributes('src')).toBe('blob:two');
+
+    await screen.leave();
+    expect(vi.mocked(transfer.releaseDownload).mock.calls).toEqual([['blob:one'], ['blob:two']]);
+  });
+
+  it('without a headerId nothing is downloaded and the packaged picture stays', async () => {
+    screen.answer(PROFILE, ok({ headerId: '' }));
+    await open();
+    expect(transfer.downloadFile).not.toHaveBeenCalled();
+    expect(screen.get('avatar').attributes('src')).toMatch(/yg.*\.png/);
+  });
+});
+
+describe('menu actions', () => {
+  beforeEach(() => screen.answer(PROFILE, ok({})));
+
+  it.each([
+    ['versionInfo', 'pages/my/aboutUs', { checkVersion: '1' }],
+    ['aboutUs', 'pages/my/aboutUs', {}],
+    ['messageList', 'pages/my/myMessage', {}],
+    ['appointmentHistory', 'pages/appointmentHistory/appointmentHistory', {}],
+  ])('%s opens %s with %o', async (entry, route, query) => {
+    await open();
+    await screen.tap(`menu-${entry}`);
+    expect(screen.top()).toEqual({ route, query });
+  });
+
+  it('signs out: confirm, logout with the token, empty record, login relaunched, then the toast', async () => {
+    screen.answer(LOGOUT, ok());
+    await open();
+    await screen.tap('menu-logOut');
+    expect(common.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定退出?' });
+    expect(screen.sent(LOGOUT)).toEqual([{ token: 'at-1' }]);
+    const sentAs = screen.net.to(LOGOUT)[0]?.headers['content-type'];
+    expect(sentAs).toContain('application/x-www-form-urlencoded');
+    expect(readLoginInfo()).toBeNull();
+    expect(screen.stack()).toEqual(['pages/login/login']);
+    expect(screen.top().query).toEqual({ isLogOut: '1' });
+    expect(common.successToShow).toHaveBeenCalledWith('退出成功');
+  });
+
+  it.each([
+    ['cancelled', false, null],
+    ['refused by the service', true, refused('退出失败')],
+  ])('a sign-out %s keeps the user signed in here', async (_how, confirm, reply) => {
+    vi.mocked(common.showModal).mockResolvedValue(confirm);
+    if (reply) screen.answer(LOGOUT, reply);
+    await open();
+    await screen.tap('menu-logOut');
+    expect(screen.sent(LOGOUT)).toHaveLength(reply ? 1 : 0);
+    expect(readLoginInfo()).toEqual(record());
+    expect(screen.top().route).toBe('pages/my/my');
+  });
+
+  it('the language dialog marks the current language; the other one is stored and restarts the app', async () => {
+    await open();
+    await screen.tap('menu-changeLanguage');
+    expect(screen.app.find('[data-test="lang-zh_CN"] .van-radio__icon--checked').exists()).toBe(true);
+    await screen.app.get('[data-test="lang-zh_CN"]').trigger('click');
+    await screen.settle();
+    expect([getStorageSync('lang'), vi.mocked(system.restart).mock.calls.length]).toEqual(['', 0]);
+    await screen.tap('menu-changeLanguage');
+    await screen.app.get('[data-test="lang-en_US"]').trigger('click');
+    await screen.settle();
+    expect([getStorageSync('lang'), vi.mocked(system.restart).mock.calls.length]).toEqual(['en_US', 1]);
+    expect(readLoginInfo()).toEqual(record());
+  });
+});
