@@ -69,7 +69,8 @@ describe('arriving', () => {
     screen.answer(WX_LOGIN, ok(bound));
     await screen.open('pages/wechatLogin/wechatLogin');
     expect(screen.has('bindForm')).toBe(false);
-    expect(screen.sent(PROFILE)).toEqual([{ code: 'V0000001' }]);
+    // The sign-in asks the profile first; home's personal-centre tab then asks it again for itself.
+    expect(screen.sent(PROFILE)[0]).toEqual({ code: 'V0000001' });
     expect(readLoginInfo()).toMatchObject({ access_token: 'a1', name: '赵磊' });
     expect(screen.stack()).toEqual(['pages/wechatLogin/wechatLogin', 'pages/home/home']);
     expect(screen.top().query).toEqual({});
