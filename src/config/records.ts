@@ -284,9 +284,9 @@ export interface BlacklistCheckFields {
   areaCode: string;
   cardType: number;
   idCard: string;
-  /** ISO 8601 instants in UTC. */
-  startTime: string;
-  endTime: string;
+  /** ISO 8601 instants in UTC; absent while the form has no readable time. */
+  startTime?: string;
+  endTime?: string;
 }
 
 export interface EvaluationFields {
