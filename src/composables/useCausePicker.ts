@@ -36,6 +36,10 @@ export function useCausePicker(record: { accessCause: string }) {
     if (i >= 0) pick(i);
   }
 
+  function typeOtherCause(text: string): void {
+    otherCause.value = text;
+  }
+
   function unpick(): void {
     causeChange.value = false;
   }
@@ -60,6 +64,7 @@ export function useCausePicker(record: { accessCause: string }) {
     label,
     pick,
     pickValue,
+    typeOtherCause,
     unpick,
     takeOtherCause,
     check,

@@ -47,7 +47,7 @@ export function useVisitorEntries(blank: () => FormEntry) {
     visitors.value.splice(index, 1);
   }
 
-  function fill(fields: Partial<FormEntry>): void {
+  function change(fields: Partial<FormEntry>): void {
     visitor.value = { ...visitor.value, ...fields };
   }
 
@@ -55,5 +55,5 @@ export function useVisitorEntries(blank: () => FormEntry) {
     visitor.value = blank();
   }
 
-  return { visitor, visitors, checking: checking.busy, add, edit, remove, fill, resetPanel };
+  return { visitor, visitors, checking: checking.busy, add, edit, remove, change, resetPanel };
 }
