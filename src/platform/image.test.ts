@@ -114,7 +114,9 @@ describe('fitPicture', () => {
 
   it('gives up when not even the smallest try fits', async () => {
     stubDecoder(4000, 3000);
-    stubCanvas(100);
+    const { tries } = stubCanvas(1);
+    // the smallest try, 320×240 at 0.6, still weighs 46 kB
     await expect(fitPicture(photo(9_000_000), { maxBytes: 1000 })).rejects.toBeInstanceOf(PictureError);
+    expect(tries.at(-1)).toEqual({ width: 320, height: 240, quality: 0.6 });
   });
 });

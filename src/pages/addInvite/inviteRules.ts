@@ -1,0 +1,147 @@
+// The invitation form's own rules: which types it offers, the order of its checks, and the request.
+import type { DictItem, NewInvitation } from '@/config/records';
+import { birthdayOf, isIdCard, sexOf } from '@/utils/idcard';
+import {
+  areaCheck,
+  durationCheck,
+  firstProblem,
+  needed,
+  personChecks,
+  plateCheck,
+  say,
+  uniqueCardCheck,
+  type Check,
+  type FormEntry,
+  type Problem,
+} from '@/utils/visitRules';
+
+/** Officials and guests of honour: only with reception authority; identity numbers; entries optional. */
+export const GUEST_TYPE = '13';
+/** Foreign visitors, with a passport or another document; not to the testing and R&D centre. */
+export const FOREIGN_TYPE = '12';
+export const NO_FOREIGN_AREA = 'CSYFZX';
+export const MAX_VISITORS = 100;
+
+/** The invitation as the form keeps it. */
+export interface InviteRecord {
+  accessArea: string;
+  accessType: string;
+  accessUnit: string;
+  accessStartTime: string;
+  accessEndTime: string;
+  accessCause: string;
+  /** As typed; 1 until the user types. */
+  accessCount: string;
+}
+
+export interface InviteState {
+  accessInvite: InviteRecord;
+  areaPicked: boolean;
+  causeCheck: Check;
+  visitors: readonly FormEntry[];
+  maxDays: string | undefined;
+}
+
+const without = (types: readonly Partial<DictItem>[], value: string) => types.filter((t) => t.itemValue !== value);
+
+/** The types once the authority is known: without it, no guests of honour. */
+export function typesForAuthority(all: readonly Partial<DictItem>[], authority: boolean): Partial<DictItem>[] {
+  return authority ? [...all] : without(all, GUEST_TYPE);
+}
+
+/**
+ * The types after an area was picked, and whether the chosen type goes. The testing and R&D centre
+ * withdraws foreign visitors from what is offered now (and a chosen "12" with them, so that no type
+ * stands chosen that the area does not allow); another area offers the authority's full list again,
+ * and without the authority the chosen type is emptied.
+ */
+export function typesAfterArea(
+  all: readonly Partial<DictItem>[],
+  offered: readonly Partial<DictItem>[],
+  area: string,
+  authority: boolean,
+  accessType: string,
+): { types: Partial<DictItem>[]; clearType: boolean } {
+  if (area === NO_FOREIGN_AREA)
+    return { types: without(offered, FOREIGN_TYPE), clearType: accessType === FOREIGN_TYPE };
+  if (authority) return { types: [...all], clearType: false };
+  return { types: without(all, GUEST_TYPE), clearType: true };
+}
+
+/** Identity numbers for guests of honour, another document for everybody else. */
+function documentChecks(type: string, entry: FormEntry): Check[] {
+  if (type === GUEST_TYPE)
+    return [
+      needed(entry.cardNum, 'inputVisitorCardNum'),
+      () => (isIdCard(entry.cardNum) ? null : say('inputCorrectVisitorCardNum')),
+    ];
+  return [
+    needed(entry.cardNum, 'inputVisitorPassportNum'),
+    // An identity number would escape the identity check under another document's name.
+    () => (isIdCard(entry.cardNum) ? say('inputCorrectVisitorrPassportNum') : null),
+    needed(entry.sex, 'selectVisitorGender'),
+    needed(entry.birthday, 'selectVisitorBirthday'),
+  ];
+}
+
+/** "添加访客": the checks in order, then the entry as it is added, or the first refusal. */
+export function prepareEntry(s: InviteState, entry: FormEntry): { entry: FormEntry } | { problem: Problem } {
+  const { accessInvite: a } = s;
+  const problem = firstProblem([
+    areaCheck(s.areaPicked, a.accessArea),
+    needed(a.accessType, 'selectAccessType'),
+    durationCheck(a.accessStartTime, a.accessEndTime, s.maxDays, '邀约'),
+    uniqueCardCheck(s.visitors, entry.cardNum),
+    ...personChecks(entry),
+    ...documentChecks(a.accessType, entry),
+    plateCheck(entry.carNum),
+  ]);
+  if (problem) return { problem };
+  if (a.accessType === GUEST_TYPE)
+    return { entry: { ...entry, cardType: '0', sex: sexOf(entry.cardNum), birthday: birthdayOf(entry.cardNum) } };
+  return { entry: { ...entry, cardType: '1' } };
+}
+
+function countOf(text: string): number | undefined {
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** "提交审核": the first refusal, in order, or null when the invitation may go. */
+export function submitProblem(s: InviteState): Problem | null {
+  const { accessInvite: a } = s;
+  const count = countOf(a.accessCount);
+  return firstProblem([
+    needed(a.accessUnit, 'inputAccessUnit'),
+    needed(a.accessCount, 'inputVisitorsNumber'),
+    () =>
+      count === undefined || count < 1 || count > MAX_VISITORS ? say('inputVisitorsCorrentNumber') : null,
+    needed(a.accessType, 'selectAccessType'),
+    areaCheck(s.areaPicked, a.accessArea),
+    needed(a.accessStartTime, 'selectAccessStartTime'),
+    needed(a.accessEndTime, 'selectAccessEndTime'),
+    durationCheck(a.accessStartTime, a.accessEndTime, s.maxDays, '邀约'),
+    s.causeCheck,
+    () => (s.visitors.length > (count ?? 0) ? say('successCount') : null),
+    () => (a.accessType !== GUEST_TYPE && s.visitors.length === 0 ? say('addVisitorInfo') : null),
+  ]);
+}
+
+/** The JSON body of `createinvite`; the host is the signed-in employee. */
+export function inviteBody(s: InviteState, host: { name: string; phone: string }): NewInvitation {
+  return {
+    ...s.accessInvite,
+    accessCount: Number(s.accessInvite.accessCount),
+    interviewedName: host.name,
+    interviewedTel: host.phone,
+    visitorList: s.visitors.map((v) => ({
+      name: v.name,
+      phone: v.phone,
+      cardNum: v.cardNum,
+      carNum: v.carNum,
+      cardType: v.cardType,
+      sex: v.sex,
+      birthday: v.birthday,
+    })),
+    addType: '1',
+  };
+}
