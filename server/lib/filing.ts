@@ -15,6 +15,9 @@ import { isSensitiveArea, normaliseCard } from './visits';
 export const MAX_VISITORS = 100;
 /** Guests of honour may be invited without naming anyone, by an employee with reception authority. */
 export const GUEST_TYPE = '13';
+/** Foreign visitors: a passport or another document, and never to the testing and R&D centre. */
+export const FOREIGN_TYPE = '12';
+export const NO_FOREIGN_AREA = 'CSYFZX';
 
 export interface EntryBody {
   name?: string;
@@ -105,12 +108,22 @@ function maxDays(req: FastifyRequest): number | undefined {
   return Number.isFinite(days) && days > 0 ? days : undefined;
 }
 
-function isVisitorType(req: FastifyRequest, enumType: string, value: string): boolean {
+function inDictionary(req: FastifyRequest, enumType: string, value: string): boolean {
   return (
     req.server.db
       .prepare('SELECT 1 FROM dict_item WHERE enum_type = ? AND item_value = ? AND status = 1')
       .get(enumType, value) !== undefined
   );
+}
+
+function isGender(req: FastifyRequest, value: string): boolean {
+  return inDictionary(req, 'SENU001', value);
+}
+
+/** A birthday: a real day "yyyy-MM-dd" that is not after today on the site's clock. */
+function isPastDay(text: string, now: number): boolean {
+  const day = parseSiteTime(`${text} 00:00`);
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && day !== undefined && day <= now;
 }
 
 function isSiteArea(req: FastifyRequest, orgId: string): boolean {
@@ -146,7 +159,7 @@ export function checkFiling(req: FastifyRequest, body: FilingBody, addType: 1 | 
   const accessUnit = t(body.accessUnit);
   if (accessUnit === '') refuse('请输入来访公司/单位', 'Please enter the company');
   const accessType = t(body.accessType);
-  if (!isVisitorType(req, appointment ? 'SENU084' : 'SENU085', accessType)) {
+  if (!inDictionary(req, appointment ? 'SENU084' : 'SENU085', accessType)) {
     refuse(appointment ? '请选择访客类型' : '请选择到访类型', 'Please choose the visitor type');
   }
   if (!appointment && accessType === GUEST_TYPE && filer.reception_authority !== 1) {
@@ -154,6 +167,9 @@ export function checkFiling(req: FastifyRequest, body: FilingBody, addType: 1 | 
   }
   const accessArea = t(body.accessArea);
   if (!isSiteArea(req, accessArea)) refuse('请选择能够到访的园区', 'Please choose the area to visit');
+  if (!appointment && accessType === FOREIGN_TYPE && accessArea === NO_FOREIGN_AREA) {
+    refuse('该园区不接待此类型的访客', 'This area does not receive this type of visitor');
+  }
   const driver = appointment && accessType === DRIVER_TYPE;
   if (driver && isSensitiveArea(req.server.db, accessArea)) {
     refuse(
@@ -213,6 +229,10 @@ export function checkFiling(req: FastifyRequest, body: FilingBody, addType: 1 | 
     if (phone === '') who('请输入访客电话', "Please enter the visitor's phone");
     if (!isMobile(phone)) who('请输入正确的访客手机号码', 'Please enter a valid mobile number');
     if (cardType !== '0' && (appointment || cardType !== '1')) who('证件类型有误', 'Unknown document type');
+    // An invitation names its visitors by the type's document: guests of honour by identity number,
+    // everybody else by another document, with a gender and a birthday.
+    if (!appointment && cardType !== (accessType === GUEST_TYPE ? '0' : '1'))
+      who('证件类型与访客类型不符', 'The document does not suit the visitor type');
     if (cardNum === '') who('请输入访客证件号码', "Please enter the visitor's document number");
     if (cardType === '0' && !acceptsIdCard(cardNum))
       who('请输入正确的访客身份证号码', 'Please enter a valid identity number');
@@ -223,6 +243,10 @@ export function checkFiling(req: FastifyRequest, body: FilingBody, addType: 1 | 
     seen.add(cardNum);
     if (driver && carNum === '') who('请输入访客车牌号', "Please enter the visitor's plate number");
     if (carNum !== '' && !isPlate(carNum)) who('请输入正确的访客车牌号', 'Please enter a valid plate number');
+    if (cardType === '1') {
+      if (!isGender(req, t(e.sex))) who('请选择访客性别', "Please choose the visitor's gender");
+      if (!isPastDay(t(e.birthday), req.server.now())) who('请选择访客生日', "Please choose the visitor's birthday");
+    }
     const reason = blacklistReason(req.server.db, { cardNum, areaCode: accessArea, from: start, to: end });
     if (reason !== undefined) refuse(reason, reason);
     return {

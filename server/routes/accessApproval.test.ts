@@ -9,6 +9,7 @@ import {
   ZHAO,
   ZHOU,
   appointment,
+  entry,
   filed,
   invitation,
   page,
@@ -161,7 +162,9 @@ describe('the chain of an invitation', () => {
     ],
     ['by the area’s own manager: the approver alone', LAB_MANAGER, 'CSYFZX', [RECEPTION]],
   ])('runs %s', async (_case, inviter, area, approvers) => {
-    const id = await filed(t.as(inviter, url.invite, invitation({ accessArea: area })));
+    // Foreign visitors may not enter the R&D centre; its manager invites guests of honour there.
+    const guests = area === 'CSYFZX' ? { accessType: '13', visitorList: [entry(1)] } : {};
+    const id = await filed(t.as(inviter, url.invite, invitation({ accessArea: area, ...guests })));
     for (const [i, approver] of approvers.entries()) {
       expect(await detail(inviter, id)).toMatchObject({ approvalStatus: i === 0 ? '0' : '1' });
       expect((await t.as(approver, url.agree, { inviteId: id, accessSuggest: '同意' })).body.success).toBe(
@@ -294,7 +297,7 @@ describe('accessApprovalList and accessApprovalHistory', () => {
     // On top of what the sample data had the reception desk decide earlier.
     expect(decided.total).toBe((before ?? 0) + 2);
     expect(
-      page(await t.as(RECEPTION, url.history, { pageNo: 1, pageSize: 10, accessUnit: '顺达' })).total,
+      page(await t.as(RECEPTION, url.history, { pageNo: 1, pageSize: 10, accessUnit: 'Pacific' })).total,
     ).toBe(1);
   });
 });

@@ -14,6 +14,7 @@ import {
   filed,
   invitation,
   page,
+  passportEntry,
   url,
   visitApp,
   zhaoEntry,
@@ -232,6 +233,25 @@ describe('createinvite', () => {
     ['an unknown document type', { visitorList: [entry(1, { cardType: '7' })] }, '证件类型有误'],
     ['a visitor type of appointments only', { accessType: '15' }, '请选择到访类型'],
     ['eight days', { accessEndTime: '2025-03-20 09:01' }, '邀约最大时长为7天'],
+    ['foreign visitors to the R&D centre', { accessArea: 'CSYFZX' }, '该园区不接待此类型的访客'],
+    [
+      'a guest of honour by passport',
+      { accessType: '13', visitorList: [passportEntry(1)] },
+      '证件类型与访客类型不符',
+    ],
+    ['a foreign visitor by identity number', { visitorList: [entry(1)] }, '证件类型与访客类型不符'],
+    ['a passport without a gender', { visitorList: [passportEntry(1, { sex: '' })] }, '请选择访客性别'],
+    ['a gender outside the dictionary', { visitorList: [passportEntry(1, { sex: 'x' })] }, '请选择访客性别'],
+    [
+      'a birthday in another form',
+      { visitorList: [passportEntry(1, { birthday: '1980/01/01' })] },
+      '请选择访客生日',
+    ],
+    [
+      'a birthday after today',
+      { visitorList: [passportEntry(1, { birthday: '2025-03-11' })] },
+      '请选择访客生日',
+    ],
   ])('refuses %s', async (_case, change, message) => {
     expect(await refusal(t.as(RECEPTION, url.invite, invitation(change)))).toContain(message);
   });
@@ -318,7 +338,8 @@ describe('personnel, checkIsBlack, getReceptionAuthority', () => {
 
   it.each([
     [RECEPTION, true],
-    [LAB_MANAGER, false],
+    [LAB_MANAGER, true],
+    [STORE_MANAGER, false],
     [ZHAO, false],
   ])('tells whether %s may invite guests of honour', async (code, may) => {
     expect((await t.as(code, url.reception)).body.returnObj).toBe(may);

@@ -42,10 +42,10 @@ describe('getDataDic', () => {
   it('has the items the screens rely on', async () => {
     expect((await dict('SENU093')).map((i) => i.itemValue)).toContain('1');
     expect((await dict('SENU094')).map((i) => i.itemValue)).toContain('CSYFZX');
-    expect((await dict('SENU084')).map((i) => i.itemValue)).toEqual(expect.arrayContaining(['11', '14']));
-    expect((await dict('SENU085')).map((i) => i.itemValue)).toEqual(
-      expect.arrayContaining(['11', '12', '13', '14']),
-    );
+    // Only the types whose rules the forms know: drivers in appointments, foreign visitors and guests of
+    // honour in invitations.
+    expect((await dict('SENU084')).map((i) => i.itemValue)).toEqual(['11', '14']);
+    expect((await dict('SENU085')).map((i) => i.itemValue)).toEqual(['12', '13']);
     expect((await dict('SENU001')).map((i) => i.itemValue).sort()).toEqual(['0', '1']);
   });
 

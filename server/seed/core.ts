@@ -91,6 +91,8 @@ export const SAMPLE_PEOPLE: SamplePerson[] = [
     accessUnit: '华晟精细化工有限公司',
     department: '测试研发中心',
     password: true,
+    // The R&D centre receives officials; foreign visitors may not enter it.
+    receptionAuthority: true,
   },
   {
     code: 'E0000003',
@@ -185,17 +187,14 @@ export const SAMPLE_DICTS: SampleDict[] = [
     items: [
       ['11', '普通访客', 'Visitor'],
       ['14', '司乘人员', 'Driver or passenger'],
-      ['15', '承包商', 'Contractor'],
     ],
   },
   {
     enumType: 'SENU085',
     description: '邀约访客类型',
     items: [
-      ['11', '普通访客', 'Visitor'],
       ['12', '境外访客', 'Foreign visitor'],
       ['13', '政府及贵宾', 'Officials and guests of honour'],
-      ['14', '司乘人员', 'Driver or passenger'],
     ],
   },
   {

@@ -57,6 +57,9 @@ export interface SampleVisitor {
   card: string;
   carNum?: string;
   cardType?: '0' | '1';
+  /** A passport carries no sex or birthday of its own: the inviter chooses them. */
+  sex?: string;
+  birthday?: string;
 }
 
 export interface SampleInvite {
@@ -115,7 +118,17 @@ function samples(db: Database): SampleInvite[] {
   });
   const colleague = guest('钱进', '13700000011', '320102', '19900305', '017');
   const fitter = guest('韩立', '13700000012', '320481', '19830722', '035');
-  const welder = guest('曹勇', '13700000013', '321002', '19760419', '053');
+  const abroad = (name: string, phone: string, card: string, sex: string, birthday: string): SampleVisitor => ({
+    name,
+    phone,
+    card,
+    cardType: '1',
+    sex,
+    birthday,
+  });
+  const engineer = abroad('Lukas Berger', '13700000014', 'C5K7M2P9X', '1', '1981-06-14');
+  const inspector = abroad('Marie Dubois', '13700000015', '19FV48213', '0', '1987-11-02');
+  const carrier = abroad('Kenji Sato', '13700000016', 'TZ1184720', '1', '1979-03-27');
   return [
     {
       id: 'demo0000000000a1',
@@ -138,7 +151,7 @@ function samples(db: Database): SampleInvite[] {
       addType: 2,
       filer: zhao.code,
       host: 'E0000005',
-      type: '15',
+      type: '11',
       area: 'CSYFZX',
       unit: '华东化工设备有限公司',
       cause: '设备安装维修',
@@ -231,7 +244,7 @@ function samples(db: Database): SampleInvite[] {
       addType: 1,
       filer: 'E0000001',
       host: 'E0000001',
-      type: '11',
+      type: '13',
       area: 'BGQ',
       unit: '华东化工设备有限公司',
       cause: '商务洽谈',
@@ -248,14 +261,14 @@ function samples(db: Database): SampleInvite[] {
       addType: 1,
       filer: 'E0000003',
       host: 'E0000003',
-      type: '11',
+      type: '12',
       area: 'GQCC',
-      unit: '江南防腐工程有限公司',
+      unit: 'Nordtank Engineering GmbH',
       cause: '设备安装维修',
       day: 3,
       from: '08:00',
       to: '17:30',
-      visitors: [fitter, welder],
+      visitors: [engineer, inspector],
       count: 2,
       decisions: [['E0000001', '2', '同意']],
       waitingFor: 'E0000004',
@@ -265,7 +278,7 @@ function samples(db: Database): SampleInvite[] {
       addType: 1,
       filer: 'E0000002',
       host: 'E0000002',
-      type: '11',
+      type: '13',
       area: 'CSYFZX',
       unit: '上海安测检测技术有限公司',
       cause: '技术交流',
@@ -281,7 +294,7 @@ function samples(db: Database): SampleInvite[] {
       addType: 1,
       filer: 'E0000001',
       host: 'E0000001',
-      type: '11',
+      type: '13',
       area: 'GYGC',
       unit: '苏州恒通电气有限公司',
       cause: '参观学习',
@@ -297,14 +310,14 @@ function samples(db: Database): SampleInvite[] {
       addType: 1,
       filer: 'E0000004',
       host: 'E0000004',
-      type: '14',
+      type: '12',
       area: 'WLQ',
-      unit: '顺达危险品运输有限公司',
+      unit: 'Pacific Freight Lines',
       cause: '送货提货',
       day: 2,
       from: '07:00',
       to: '12:00',
-      visitors: [zhou],
+      visitors: [carrier],
       count: 1,
       decisions: [],
       waitingFor: 'E0000001',
@@ -361,8 +374,8 @@ export function insertSampleInvites(db: Database, now: number, list: SampleInvit
         v.cardType ?? '0',
         v.card,
         v.carNum ?? '',
-        sexOf(v.card),
-        birthdayOf(v.card),
+        v.cardType === '1' ? (v.sex ?? '') : sexOf(v.card),
+        v.cardType === '1' ? (v.birthday ?? '') : birthdayOf(v.card),
       ),
     );
     s.decisions.forEach(([who, decision, opinion], j) =>

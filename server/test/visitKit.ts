@@ -112,17 +112,31 @@ export function appointment(extra: Record<string, unknown> = {}) {
   };
 }
 
-/** A valid invitation of one visitor to the office area. */
+/** A foreign visitor of an invitation: a passport, with the gender and birthday the inviter chose. */
+export function passportEntry(n: number, extra: Record<string, unknown> = {}) {
+  return {
+    name: `Visitor ${n}`,
+    phone: `1370001${String(n).padStart(4, '0')}`,
+    cardNum: `E${String(n).padStart(8, '0')}`,
+    cardType: '1',
+    carNum: '',
+    sex: '1',
+    birthday: '1980-01-01',
+    ...extra,
+  };
+}
+
+/** A valid invitation of one foreign visitor to the office area. */
 export function invitation(extra: Record<string, unknown> = {}) {
   return {
-    accessType: '11',
+    accessType: '12',
     accessArea: 'BGQ',
     accessUnit: '苏州恒通电气有限公司',
     accessStartTime: '2025-03-12 09:00',
     accessEndTime: '2025-03-12 12:00',
     accessCause: '技术交流',
     accessCount: 1,
-    visitorList: [{ ...entry(1), cardType: '0' }],
+    visitorList: [passportEntry(1)],
     addType: '1',
     ...extra,
   };
