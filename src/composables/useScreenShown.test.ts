@@ -14,12 +14,12 @@ const Routed = defineComponent({
   },
 });
 
-const screen = screenHarness({ screens: { 'testing/routed': Routed } });
+const screen = screenHarness({ screens: { 'pages/testing/routed': Routed } });
 
 describe('useScreenShown in a routed screen', () => {
   it('runs on its first show and on each return, not while covered', async () => {
     shown = 0;
-    await screen.open('testing/routed');
+    await screen.open('pages/testing/routed');
     expect(shown).toBe(1);
     await screen.cover();
     expect(shown).toBe(1);

@@ -39,7 +39,7 @@ import { resetStack, whenIdle } from '@/platform/navigator/stack';
 import { clearStorageSync } from '@/platform/storage';
 import { fakeAdapter, type FakeAdapter, type HeldRequest } from './fakeAdapter';
 
-export const COVER_ROUTE = 'testing/cover';
+export const COVER_ROUTE = 'pages/testing/cover';
 
 const Cover = defineComponent({ name: 'TestCover', render: () => h('div', { 'data-test': 'cover' }) });
 
@@ -48,7 +48,10 @@ type Answer = unknown | ((req: HeldRequest) => unknown);
 export interface HarnessOptions {
   /** Components registered app-wide in place of the real ones, e.g. stand-ins for home's tab screens. */
   components?: Record<string, Component>;
-  /** Screens by route path ("pages/my/my") in place of the real ones, or as routes of their own. */
+  /**
+   * Screens by route path ("pages/my/my") in place of the real ones, or as routes of their own; a route
+   * of its own sits at pages/<group>/<name>, so that relative addresses from it resolve as in the app.
+   */
   screens?: Record<string, Component>;
   /** Fake time also moves with real time (for parts that measure themselves on timers). */
   advanceTime?: boolean;

@@ -1,80 +1,72 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { i18n, setLocale } from '@/locale';
-import { page } from '@/testing/page';
-import Authentication from './authentication.vue';
+import { describe, expect, it, vi } from 'vitest';
+import { COVER_ROUTE, screenHarness } from '@/testing/screen';
 
-vi.mock('@/platform/navigator', async () => (await import('@/testing/page')).navigatorStandIn);
-vi.mock('@/config/api', () => ({ verificationCode: vi.fn(), setPassword: vi.fn(), modifyPassword: vi.fn() }));
-vi.mock('@/config/common', () => ({ errorToShow: vi.fn(), successToShow: vi.fn(), reLaunchTo: vi.fn() }));
+vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
-let wrapper: VueWrapper;
+const screen = screenHarness();
 
-function open(query: Record<string, string> = {}) {
-  page.open(query);
-  wrapper = mount(Authentication, { global: { plugins: [i18n] }, attachTo: document.body });
-}
-
-const shown = (dialog: string) => wrapper.get(`[data-test="${dialog}"]`).isVisible();
-const tap = async (name: string) => {
-  await wrapper.get(`[data-test="${name}"]`).trigger('click');
-  await flushPromises();
-};
-
-beforeEach(() => setLocale('zh_CN'));
-afterEach(() => wrapper.unmount());
+const open = (query: Record<string, string> = {}) => screen.open('pages/my/authentication', query);
+const shown = (dialog: string) => screen.get(dialog).isVisible();
 
 describe('account security', () => {
   it.each([
     [{ isSet: '1' }, true],
     [{ isSet: '0' }, false],
     [{}, false],
-  ])('query %j opens the set-password dialog at once: %s', (query, open1) => {
-    open(query);
+  ])('query %j opens the set-password dialog at once: %s', async (query, open1) => {
+    await open(query);
     expect(shown('setPasswordDialog')).toBe(open1);
     expect(shown('modifyPasswordDialog')).toBe(false);
   });
 
-  it('shows its title and the two rows', () => {
-    open();
-    expect(wrapper.get('.nav-bar__title').text()).toBe('认证');
-    expect(wrapper.get('[data-test="setPwd"]').text()).toBe('设置密码');
-    expect(wrapper.get('[data-test="modifyPwd"]').text()).toBe('修改密码');
-    expect(wrapper.get('[data-test="modifyPwd"] img').attributes('src')).toMatch(/editPassword/);
+  it('shows its title and the two rows', async () => {
+    await open();
+    expect(screen.view().get('.nav-bar__title').text()).toBe('认证');
+    expect(screen.get('setPwd').text()).toBe('设置密码');
+    expect(screen.get('modifyPwd').text()).toBe('修改密码');
+    expect(screen.view().get('[data-test="modifyPwd"] img').attributes('src')).toMatch(/editPassword/);
   });
 
   it('each row opens its dialog; closing keeps what was typed in both', async () => {
-    open();
-    await tap('setPwd');
+    await open();
+    await screen.tap('setPwd');
     expect(shown('setPasswordDialog')).toBe(true);
-    await wrapper.get('[data-test="setPwd-phone"]').setValue('13800138000');
-    await tap('closeSetPwd');
-    await tap('modifyPwd');
+    await screen.type('setPwd-phone', '13800138000');
+    await screen.tap('closeSetPwd');
+    await screen.tap('modifyPwd');
     expect(shown('setPasswordDialog')).toBe(false);
     expect(shown('modifyPasswordDialog')).toBe(true);
-    await wrapper.get('[data-test="modifyPwd-oldPwd"]').setValue('old');
-    await tap('closeModifyPwd');
+    await screen.type('modifyPwd-oldPwd', 'old');
+    await screen.tap('closeModifyPwd');
     expect(shown('modifyPasswordDialog')).toBe(false);
 
-    await tap('setPwd');
-    expect((wrapper.get('[data-test="setPwd-phone"]').element as HTMLInputElement).value).toBe('13800138000');
-    expect((wrapper.get('[data-test="modifyPwd-oldPwd"]').element as HTMLInputElement).value).toBe('old');
+    await screen.tap('setPwd');
+    expect(screen.value('setPwd-phone')).toBe('13800138000');
+    expect(screen.value('modifyPwd-oldPwd')).toBe('old');
   });
 
   it.each([
-    ['setPwd', 'setPassword', 'setPasswordDialog'],
-    ['modifyPwd', 'modifyPassword', 'modifyPasswordDialog'],
-  ])('the hideModal of the component in %s closes its dialog', async (row, component, dialog) => {
-    open();
-    await tap(row);
-    wrapper.findComponent({ name: component }).vm.$emit('hideModal');
-    await flushPromises();
+    ['setPwd', 'SetPasswordForm', 'setPasswordDialog'],
+    ['modifyPwd', 'ChangePasswordForm', 'modifyPasswordDialog'],
+  ])('the hideModal of the form in %s closes its dialog', async (row, form, dialog) => {
+    await open();
+    await screen.tap(row);
+    screen.app.findComponent({ name: form }).vm.$emit('hideModal');
+    await screen.settle();
     expect(shown(dialog)).toBe(false);
   });
 
   it('tapping outside a dialog does not close it', async () => {
-    open({ isSet: '1' });
-    await wrapper.get('.van-overlay').trigger('click');
+    await open({ isSet: '1' });
+    await screen.view().get('.van-overlay').trigger('click');
     expect(shown('setPasswordDialog')).toBe(true);
+  });
+
+  it('the back action returns to the screen below', async () => {
+    await screen.open(COVER_ROUTE);
+    await screen.navigate('/pages/my/authentication');
+    await screen.view().get('.nav-bar__back').trigger('click');
+    await screen.settle();
+    expect(screen.stack()).toEqual([COVER_ROUTE]);
   });
 });

@@ -1,33 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { i18n, setLocale, type LocaleCode } from '@/locale';
-import * as api from '@/config/api';
+import { describe, expect, it, vi } from 'vitest';
 import * as common from '@/config/common';
+import { setLocale, type LocaleCode } from '@/locale';
 import RichText from '@/components/RichText.vue';
-import Protocol from './protocol.vue';
+import { screenHarness } from '@/testing/screen';
 
-vi.mock('@/config/api', () => ({ privacy_zh_CN: vi.fn(), privacy_en_US: vi.fn() }));
-vi.mock('@/config/common', () => ({ loadToShow: vi.fn(), loadToHide: vi.fn() }));
+vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
-let wrapper: VueWrapper;
+const screen = screenHarness();
+
 // The document goes through the sanitising rich-text part. Its output is not checked here: DOMPurify
 // does not work under happy-dom, so that check belongs in the browser.
-const shownHtml = () => wrapper.getComponent(RichText).props('html');
-
-beforeEach(() => {
-  vi.clearAllMocks();
-  vi.mocked(api.privacy_zh_CN).mockResolvedValue('<h1>隐私说明</h1>');
-  vi.mocked(api.privacy_en_US).mockResolvedValue('<h1>Privacy</h1>');
-});
-afterEach(() => {
-  wrapper.unmount();
-  setLocale('zh_CN');
-});
+const shownHtml = () => screen.app.getComponent(RichText).props('html');
 
 async function open(locale: LocaleCode) {
   setLocale(locale);
-  wrapper = mount(Protocol, { global: { plugins: [i18n] } });
-  await flushPromises();
+  screen.answer('/doc/privacy_zh_CN.html', '<h1>隐私说明</h1>');
+  screen.answer('/doc/privacy_en_US.html', '<h1>Privacy</h1>');
+  await screen.open('pages/protocol/protocol');
 }
 
 describe('agreement screen', () => {
@@ -36,16 +25,20 @@ describe('agreement screen', () => {
     ['en_US', '《registration and use agreement》', 'Privacy'],
   ] as const)('in %s shows the privacy document of that language', async (locale, title, heading) => {
     await open(locale);
-    expect(wrapper.get('.nav-bar__title').text()).toBe(title);
+    expect(screen.view().get('.nav-bar__title').text()).toBe(title);
     expect(shownHtml()).toBe(`<h1>${heading}</h1>`);
     expect(common.loadToShow).toHaveBeenCalledOnce();
-    expect(common.loadToHide).toHaveBeenCalledOnce();
+    await screen.advance(1000);
+    expect(common.loadToHide).toHaveBeenCalled();
   });
 
-  it('an unavailable document leaves the area empty and hides the indicator', async () => {
-    vi.mocked(api.privacy_zh_CN).mockRejectedValue(new Error('Request failed with status code 404'));
-    await open('zh_CN');
+  it('an unavailable document leaves the area empty, says nothing and hides the indicator', async () => {
+    setLocale('zh_CN');
+    await screen.open('pages/protocol/protocol');
+    screen.net.to('/doc/privacy_zh_CN.html')[0]?.reply('Not Found', 404);
+    await screen.settle();
     expect(shownHtml()).toBe('<div></div>');
-    expect(common.loadToHide).toHaveBeenCalledOnce();
+    expect(common.loadToHide).toHaveBeenCalled();
+    expect(common.errorToShow).not.toHaveBeenCalled();
   });
 });

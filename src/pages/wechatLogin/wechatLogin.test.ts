@@ -28,7 +28,8 @@ const bound = {
 };
 const JIE = { phone: '13900000003', idCard: '340104198001180759' };
 
-const screen = screenHarness({ components: { home: { render: () => null } } });
+// Home opens for real but stays empty: its own loads are not this screen's.
+const screen = screenHarness({ screens: { 'pages/home/home': { render: () => null } } });
 
 function at(address: string) {
   vi.mocked(system.currentAddress).mockReturnValue(address);
