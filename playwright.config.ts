@@ -25,8 +25,10 @@ export default defineConfig({
   testDir: 'e2e',
   // Screenshots of the screens are taken on request only (npm run screenshots runs every e2e/screens*.spec.ts).
   testIgnore: process.env.SCREENSHOTS ? [] : ['**/screens*.spec.ts'],
+  // Journeys on the fixture of e2e/fixtures.ts each have a service of their own, so files run side by side;
+  // the tests of one file run in order.
   fullyParallel: false,
-  workers: 1,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 60_000,
@@ -51,7 +53,9 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // A fresh database for every run, SMS codes readable by the tests.
+    // Builds the client once for the run (the per-test services of e2e/fixtures.ts serve this dist/), and
+    // serves one shared service, with a fresh database for the run, to a spec that imports straight from
+    // @playwright/test.
     command: 'npx vite build --logLevel warn && npx tsx server/index.ts',
     url: `${baseURL}/wechat/index.html`,
     reuseExistingServer: false,

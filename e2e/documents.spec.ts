@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { APP, el, expectScreen } from './support';
 
 test.describe('service documents', () => {

@@ -1,5 +1,5 @@
 // Screenshots of each screen at 390×844 in both languages: `npm run screenshots` writes them to screenshots/.
-import { test, type Page } from '@playwright/test';
+import { test, type Page } from './fixtures';
 import { APP, DEFAULT_PASSWORD, expectScreen, fill, tap } from './support';
 
 // Lets opening animations and toasts finish, so each picture shows the screen at rest.

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { APP, expectScreen, openWithStorage } from './support';
 
 test.describe('start-up', () => {

@@ -1,6 +1,8 @@
 // WeChat sign-in end to end, with the stand-in playing WeChat's authorization page (DEV_WECHAT=1).
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { APP, el, expectScreen, fill, freshIdCard, freshPhone, smsCode, tap, toast } from './support';
+
+test.use({ serviceEnv: { DEV_WECHAT: '1' } });
 
 const ZHOUJIE = { phone: '13900000003', idCard: '340104198001180759' };
 

@@ -1,0 +1,32 @@
+import { resolve } from 'node:path';
+import { DEFAULTS, type AppOptions } from './settings';
+
+export function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive whole number, not "${raw}"`);
+  return value;
+}
+
+/**
+ * The app's options from environment variables (the README's "Stand-in service" table). The service's
+ * entry point and the browser tests' per-test services read the same names the same way.
+ */
+export function optionsFromEnv(env: NodeJS.ProcessEnv, root: string): AppOptions {
+  return {
+    db: env.DB || resolve(root, 'data/visitor.db'),
+    accessTtl: positiveInt(env, 'ACCESS_TTL', DEFAULTS.accessTtl),
+    refreshTtl: positiveInt(env, 'REFRESH_TTL', DEFAULTS.refreshTtl),
+    devSms: env.DEV_SMS === '1',
+    devWechat: env.DEV_WECHAT === '1',
+    staticDir: resolve(root, env.STATIC_DIR || 'dist'),
+    uploadLimit: positiveInt(env, 'UPLOAD_LIMIT', DEFAULTS.uploadLimit),
+    smsPerAddressHour: positiveInt(env, 'SMS_PER_ADDRESS_HOUR', DEFAULTS.smsPerAddressHour),
+    signInTries: positiveInt(env, 'SIGN_IN_TRIES', DEFAULTS.signInTries),
+    signInWindow: positiveInt(env, 'SIGN_IN_WINDOW', DEFAULTS.signInWindow),
+    defaultPassword: env.DEFAULT_PASSWORD || DEFAULTS.defaultPassword,
+    latestVersion: env.LATEST_VERSION || undefined,
+  };
+}
