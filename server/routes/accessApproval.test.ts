@@ -36,13 +36,12 @@ const marks = (node: AreaTreeNode): Record<string, [string | undefined, boolean]
 const lab = { accessArea: 'CSYFZX', employeeNumber: '00010005', interviewedCode: 'E0000005' };
 const pendingIds = async (code: string) =>
   page(await t.as(code, url.pending, { pageNo: 1, pageSize: 50 })).list.map((r) => r.inviteId);
-const inbox = (account: string) =>
-  (
-    t.app.db.prepare('SELECT title, content FROM message WHERE account = ? ORDER BY id').all(account) as {
-      title: string;
-      content: string;
-    }[]
-  ).map((m) => m.title);
+const messagesOf = (account: string) =>
+  t.app.db.prepare('SELECT title, content FROM message WHERE account = ? ORDER BY id').all(account) as {
+    title: string;
+    content: string;
+  }[];
+const inbox = (account: string) => messagesOf(account).map((m) => m.title);
 
 describe('the chain of an appointment to a sensitive area', () => {
   it('goes to the host, who ticks sub-areas, then to the area manager', async () => {
@@ -127,14 +126,42 @@ describe('the chain of an appointment to a sensitive area', () => {
     ).toBe('该申请不在您的待审批列表中');
   });
 
-  it('ends at the host when the host rejects, marking the ticked areas rejected', async () => {
+  // A rejection needs no ticks; ticks sent with one are kept and share the rejection.
+  it.each([
+    ['with ticked areas', [{ orgId: 'CSYFZX02', orgName: '中试车间', parentId: 'CSYFZX' }], ['3', true]],
+    ['without ticked areas', undefined, ['', false]],
+  ])('ends at the host when the host rejects %s', async (_case, ticked, mark) => {
     const id = await filed(t.as(ZHAO, url.appoint, appointment(lab)));
-    const ticked = [{ orgId: 'CSYFZX02', orgName: '中试车间', parentId: 'CSYFZX' }];
-    await t.as(SAFETY, url.reject, { inviteId: id, accessSuggest: '本周不接待', areaTreeList: ticked });
+    const res = await t.as(SAFETY, url.reject, {
+      inviteId: id,
+      accessSuggest: '本周不接待',
+      ...(ticked && { areaTreeList: ticked }),
+    });
+    expect([res.body.msgCode, res.body.success]).toEqual(['0', true]);
     expect(await detail(ZHAO, id)).toMatchObject({ approvalStatus: '3', approvalUser: '' });
-    expect(marks(await tree(ZHAO, id))).toMatchObject({ CSYFZX: ['3', false], CSYFZX02: ['3', true] });
+    expect(marks(await tree(ZHAO, id))).toMatchObject({ CSYFZX: ['3', false], CSYFZX02: mark });
+    const records = (await t.as(ZHAO, url.records, { inviteId: id })).body.returnObj as {
+      accessApprovalRecordList: Record<string, unknown>[];
+    };
+    expect(records.accessApprovalRecordList).toMatchObject([
+      { approvalUser: '陈静', approvalStatus: '3', accessSuggest: '本周不接待' },
+    ]);
     expect(await pendingIds(LAB_MANAGER)).not.toContain(id);
     expect(inbox('13900000001').at(-1)).toBe('审批未通过');
+  });
+
+  it('tells the area manager, and only the manager, when the request reaches them', async () => {
+    const id = await filed(t.as(ZHAO, url.appoint, appointment(lab)));
+    const before = { manager: messagesOf('00010002').length, host: messagesOf('00010005').length };
+    const ticked = [{ orgId: 'CSYFZX01', orgName: '分析检测实验室', parentId: 'CSYFZX' }];
+    await t.as(SAFETY, url.agree, { inviteId: id, accessSuggest: '同意', areaTreeList: ticked });
+
+    const news = messagesOf('00010002').slice(before.manager);
+    expect(news).toHaveLength(1);
+    expect(news[0]?.title).toBe('待审批提醒');
+    expect(news[0]?.content).toContain('赵磊');
+    expect(news[0]?.content).toContain('2025-03-11 09:00');
+    expect(messagesOf('00010005')).toHaveLength(before.host);
   });
 
   it('asks a host who manages the area only once', async () => {

@@ -183,6 +183,26 @@ describe('sessions', () => {
     expect((await renew(fresh.reflus_token)).body.msgCode).toBe('0');
   });
 
+  it('gives a renewed access token the full access lifetime from the renewal, cut at the end of the session', async () => {
+    const first = await tokensOf(visitorLogin(t.app));
+    t.advance(700 * 1000);
+    const renewed = (await renew(first.reflus_token)).body.returnObj as typeof first & { expires_in: number };
+    expect(renewed.expires_in).toBe(600);
+    t.advance(600 * 1000 - 1);
+    expect((await profile(renewed.access_token)).body.msgCode).toBe('0');
+    t.advance(1);
+    expect((await profile(renewed.access_token)).body.needLogin).toBe(true);
+
+    // 300 s before the session's absolute end (3600 s after sign-in) a renewal lasts only those 300 s.
+    t.advance(3300 * 1000 - 1300 * 1000);
+    const last = (await renew(renewed.reflus_token)).body.returnObj as typeof renewed;
+    expect(last.expires_in).toBe(300);
+    t.advance(300 * 1000 - 1);
+    expect((await profile(last.access_token)).body.msgCode).toBe('0');
+    t.advance(1);
+    expect((await profile(last.access_token)).body.needLogin).toBe(true);
+  });
+
   it('ends the whole session when a rotated refresh token comes back', async () => {
     const first = await tokensOf(visitorLogin(t.app));
     const second = (await renew(first.reflus_token)).body.returnObj as {
