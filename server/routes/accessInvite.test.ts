@@ -7,7 +7,9 @@ import {
   SAFETY,
   STORE_MANAGER,
   SUN,
+  SUN_CARD,
   ZHAO,
+  ZHAO_CARD,
   ZHOU,
   appointment,
   entry,
@@ -83,6 +85,8 @@ describe('addAppointment', () => {
     ['no arrival', { accessStartTime: '' }, '请选择来访时间'],
     ['a time in another form', { accessStartTime: '2025/03/11 09:00' }, '时间格式'],
     ['a day that does not exist', { accessStartTime: '2025-02-30 09:00' }, '时间格式'],
+    ['a departure in another form', { accessEndTime: '2025/03/11 17:00' }, '时间格式'],
+    ['a departure hour that does not exist', { accessEndTime: '2025-03-11 24:30' }, '时间格式'],
     ['departure at arrival', { accessEndTime: '2025-03-11 09:00' }, '离开时间应晚于开始时间'],
     ['departure before arrival', { accessEndTime: '2025-03-10 09:00' }, '离开时间应晚于开始时间'],
     ['seven days and a minute', { accessEndTime: '2025-03-18 09:01' }, '预约最大时长为7天'],
@@ -127,6 +131,23 @@ describe('addAppointment', () => {
   ])('refuses %s', async (_case, change, message) => {
     expect(await refusal(t.as(ZHAO, url.appoint, appointment(change)))).toContain(message);
   });
+
+  // The form sends what its own fields hold; the number is what the service trusts.
+  it.each([
+    ['a man', ZHAO_CARD, ['0', '2001-01-01'], ['1', '1985-03-12']],
+    ['a woman', SUN_CARD, ['1', '1970-12-31'], ['0', '1993-08-27']],
+  ])(
+    'reads sex and birthday of %s from the identity number, not from the form',
+    async (_case, card, claimed, read) => {
+      const [sex, birthday] = claimed;
+      const visitor = { ...zhaoEntry, cardNum: card, sex, birthday };
+      const id = await filed(t.as(ZHAO, url.appoint, appointment({ visitorList: [visitor] })));
+      const detail = (await t.as(ZHAO, url.detail, { invitedId: id })).body.returnObj as {
+        visitorList: { sex: string; birthday: string }[];
+      };
+      expect(detail.visitorList.map((v) => [v.sex, v.birthday])).toEqual([read]);
+    },
+  );
 
   it.each([
     ['exactly seven days', { accessEndTime: '2025-03-18 09:00' }],

@@ -57,6 +57,25 @@ describe('verificationCode', () => {
     expect((await askCode('13711112222')).json().msgCode).toBe('0');
   });
 
+  // Within the 60 s: a code that can no longer be used must not stand in the way of a new one.
+  it.each([
+    ['four wrong tries', '验证码已发送，请稍后再试', 4],
+    ['five wrong tries, which spend the code', '验证码发送成功', 5],
+  ])('after %s, asking again within the minute gets "%s"', async (_case, answer, tries) => {
+    const signIn = (code: string) =>
+      post(t.app, '/cas/loginByPhone', { phone: VISITOR.phone, code }, { form: true });
+    const first = await smsCodeFor(t.app, VISITOR.phone);
+    const wrong = first === '000000' ? '111111' : '000000';
+    for (let i = 0; i < tries; i++) await signIn(wrong);
+    t.advance(10_000);
+    expect((await askCode(VISITOR.phone)).json().msgContent).toBe(answer);
+    if (tries < 5) return;
+    const fresh = (await t.app.inject({ url: `/dev/sms?phone=${VISITOR.phone}` })).json().returnObj as {
+      code: string;
+    };
+    expect((await signIn(fresh.code)).body.success).toBe(true);
+  });
+
   it('gives at most ten codes to a phone per hour', async () => {
     const replies: string[] = [];
     for (let i = 0; i < 11; i++) {

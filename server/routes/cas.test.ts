@@ -89,13 +89,14 @@ describe('SMS sign-in', () => {
     expect(again.body).toMatchObject({ success: false, msgContent: '请先获取验证码' });
   });
 
-  it('refuses a code older than five minutes', async () => {
+  // Written out rather than read from the service's constant, so a wrong lifetime shows.
+  it.each([
+    ['a moment short of five minutes', '登录成功', 5 * 60 * 1000 - 1],
+    ['five minutes', '验证码已过期，请重新获取', 5 * 60 * 1000],
+  ])('after %s a code is answered with "%s"', async (_case, answer, age) => {
     const code = await smsCodeFor(t.app, VISITOR.phone);
-    t.advance(5 * 60 * 1000);
-    expect((await byPhone(VISITOR.phone, code)).body).toMatchObject({
-      success: false,
-      msgContent: '验证码已过期，请重新获取',
-    });
+    t.advance(age);
+    expect((await byPhone(VISITOR.phone, code)).body.msgContent).toBe(answer);
   });
 
   it('spends a code after five wrong tries, even if the right one follows', async () => {
