@@ -21,6 +21,30 @@ async function openWechatScreen(page: Page): Promise<void> {
 }
 
 test.describe('WeChat sign-in', () => {
+  test('a bound WeChat user signs in from the login screen: WeChat, back, and a second tap', async ({
+    page,
+  }) => {
+    await page.goto(APP);
+    await expectScreen(page, 'pages/login/login');
+    await tap(page, 'wechatLogin');
+    await pickWechatUser(page, 'oDev-zhaolei-bound');
+    await expectScreen(page, 'pages/login/login');
+    await expect(page).toHaveURL(/\/wechat\/index\.html\?code=[0-9a-f]{32}&state=1#\/pages\/login\/login/);
+    await tap(page, 'wechatLogin');
+    await expectScreen(page, 'pages/home/home');
+    await expect(toast(page, '登录成功')).toBeVisible();
+  });
+
+  test('an unbound WeChat user on the login screen is taken to the binding form', async ({ page }) => {
+    await page.goto(APP);
+    await tap(page, 'wechatLogin');
+    await pickWechatUser(page, 'oDev-zhoujie-unbound');
+    await expectScreen(page, 'pages/login/login');
+    await tap(page, 'wechatLogin');
+    await expectScreen(page, 'pages/wechatLogin/wechatLogin');
+    await expect(el(page, 'bindForm')).toContainText('请先绑定您的手机号码');
+  });
+
   test('an unbound WeChat user binds with mobile, identity number and SMS code, and is bound next time', async ({
     page,
     request,

@@ -46,11 +46,6 @@ export function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener');
 }
 
-/** Sends the whole page to another address (used for web authorization redirects). */
-export function goToAddress(url: string): void {
-  window.location.href = url;
-}
-
 /** The page's whole address, query and fragment included. */
 export function currentAddress(): string {
   return window.location.href;

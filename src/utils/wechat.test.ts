@@ -15,7 +15,11 @@ describe('authorizationAddress', () => {
 describe('queryValue', () => {
   const page = 'https://visit.example.com/wechat/index.html';
   it.each([
-    ['after v, before state', `${page}?v=1700000000000&code=071abc&state=1#/pages/wechatLogin/wechatLogin`, '071abc'],
+    [
+      'after v, before state',
+      `${page}?v=1700000000000&code=071abc&state=1#/pages/wechatLogin/wechatLogin`,
+      '071abc',
+    ],
     ['at the start', `${page}?code=071abc`, '071abc'],
     ['present but empty', `${page}?v=1&code=&state=1`, ''],
     ['only xcode', `${page}?xcode=999&state=1`, undefined],

@@ -14,7 +14,8 @@ vi.mock('@/platform/system', async (original) => ({
   get isH5() {
     return web.isH5;
   },
-  goToAddress: vi.fn(),
+  currentAddress: vi.fn(() => 'https://visit.example.com/wechat/index.html#/pages/login/login'),
+  replaceAddress: vi.fn(),
   restart: vi.fn(),
 }));
 
@@ -23,6 +24,7 @@ const EMPLOYEE = '/cas/loginByNo';
 const VISITOR = '/cas/login';
 const PHONE = '/cas/loginByPhone';
 const PROFILE = '/bas/accessUser/selectCode.json';
+const WX_LOGIN = '/cas/wechat/login';
 
 const wrongPassword = refused('账号或密码错误');
 const loginReply = {
@@ -87,15 +89,55 @@ describe('arrival', () => {
     expect(has('wechatLogin')).toBe(shown);
   });
 
-  it('the WeChat link only starts the authorization redirect back to the login screen', async () => {
+  it('the WeChat link without a code goes to WeChat with the whole current address as the way back', async () => {
+    const here = 'https://visit.example.com/wechat/index.html?v=1#/pages/login/login?isVistor=visitor1';
+    vi.mocked(system.currentAddress).mockReturnValue(here);
     await open();
     await tap('wechatLogin');
-    const target = vi.mocked(system.goToAddress).mock.calls[0]?.[0] ?? '';
-    expect(target).toMatch(/\/connect\/oauth2\/authorize\?appid=[^&]+&redirect_uri=[^&]+&response_type=code/);
-    expect(decodeURIComponent(new URL(target).searchParams.get('redirect_uri') ?? '')).toMatch(
-      /\/wechat\/index\.html#\/pages\/login\/login$/,
-    );
-    expect(screen.sent(PHONE)).toEqual([]);
+    const target = new URL(vi.mocked(system.replaceAddress).mock.calls[0]?.[0] ?? '');
+    expect(target.pathname).toBe('/connect/oauth2/authorize');
+    expect(target.searchParams.get('redirect_uri')).toBe(here);
+    expect(screen.sent(WX_LOGIN)).toEqual([]);
+  });
+
+  describe('back from WeChat with a code', () => {
+    beforeEach(() => {
+      vi.mocked(system.currentAddress).mockReturnValue(
+        'https://visit.example.com/wechat/index.html?code=071abc&state=1#/pages/login/login',
+      );
+    });
+
+    it('a bound user signs in as an account sign-in does, the password field handed to home', async () => {
+      screen.answer(WX_LOGIN, ok(loginReply));
+      screen.answer(PROFILE, ok(profile));
+      await open();
+      await screen.type('password', 'typed-before');
+      await tap('wechatLogin');
+      expect(screen.sent(WX_LOGIN)).toEqual([{ code: '071abc' }]);
+      expect(system.replaceAddress).not.toHaveBeenCalled();
+      expect(readLoginInfo()).toMatchObject({ access_token: 'at-1', name: '张三' });
+      expect(screen.stack()).toEqual(['pages/home/home']);
+      expect(takeHandedOverPassword()).toBe('typed-before');
+      expect(common.successToShow).toHaveBeenCalledWith('登录成功');
+    });
+
+    it('an unbound user goes on to the binding form of the WeChat screen, never left here unanswered', async () => {
+      screen.answer(WX_LOGIN, ok('wxb_value&more'));
+      await open();
+      await tap('wechatLogin');
+      expect(screen.top()).toEqual({
+        route: 'pages/wechatLogin/wechatLogin',
+        query: { wechatCode: 'wxb_value&more' },
+      });
+    });
+
+    it('a refused code leaves the screen as it was', async () => {
+      screen.answer(WX_LOGIN, refused('微信授权码已使用，请重新授权'));
+      await open();
+      await tap('wechatLogin');
+      expect(screen.stack()).toEqual(['pages/login/login']);
+      expect(readLoginInfo()).toBeNull();
+    });
   });
 });
 
