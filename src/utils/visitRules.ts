@@ -22,10 +22,7 @@ export function firstProblem(checks: readonly Check[]): Problem | null {
 }
 
 /** Refuses an empty text with the given key. */
-export const needed =
-  (value: string, key: string): Check =>
-  () =>
-    value === '' ? say(key) : null;
+export const needed = (value: string, key: string): Check => () => (value === '' ? say(key) : null);
 
 /** The visitor type of drivers and passengers in the visitor's own dictionary. */
 export const DRIVER_TYPE = '14';
@@ -47,10 +44,8 @@ export function emptyEntry(over: Partial<FormEntry> = {}): FormEntry {
 }
 
 /** The area checks: one must have been picked since the last change of type, and be a real one. */
-export const areaCheck =
-  (picked: boolean, accessArea: string): Check =>
-  () =>
-    !picked || accessArea === '' ? say('pleaseSelectAccessArea') : null;
+export const areaCheck = (picked: boolean, accessArea: string): Check => () =>
+  !picked || accessArea === '' ? say('pleaseSelectAccessArea') : null;
 
 /**
  * The duration rule of the visits that are not drivers': both times chosen, and with a configured
@@ -70,18 +65,14 @@ export const durationCheck =
   };
 
 /** Drivers come for one day at the most. */
-export const driverDayCheck =
-  (start: string, end: string): Check =>
-  () => {
-    const span = spanOf(start, end);
-    return span !== undefined && span > DAY_MS ? say('carTime') : null;
-  };
+export const driverDayCheck = (start: string, end: string): Check => () => {
+  const span = spanOf(start, end);
+  return span !== undefined && span > DAY_MS ? say('carTime') : null;
+};
 
 /** No two entries with the same number, compared as typed. */
-export const uniqueCardCheck =
-  (visitors: readonly FormEntry[], cardNum: string): Check =>
-  () =>
-    visitors.some((v) => v.cardNum === cardNum) ? say('cardNumHasTip') : null;
+export const uniqueCardCheck = (visitors: readonly FormEntry[], cardNum: string): Check => () =>
+  visitors.some((v) => v.cardNum === cardNum) ? say('cardNumHasTip') : null;
 
 /** Name, then phone, then the phone's form. */
 export function personChecks(entry: FormEntry): Check[] {
@@ -93,10 +84,8 @@ export function personChecks(entry: FormEntry): Check[] {
 }
 
 /** A plate may be left out, but one that is given must be of either form. */
-export const plateCheck =
-  (carNum: string): Check =>
-  () =>
-    carNum !== '' && !isPlate(carNum) ? say('inputCorrectVisitorCarNum') : null;
+export const plateCheck = (carNum: string): Check => () =>
+  carNum !== '' && !isPlate(carNum) ? say('inputCorrectVisitorCarNum') : null;
 
 /** What a recognised document puts into the panel; the birthday's eight digits become "yyyy-MM-dd". */
 export function recognisedFields(r: OcrResult): Partial<FormEntry> {
@@ -109,9 +98,7 @@ export function recognisedFields(r: OcrResult): Partial<FormEntry> {
 }
 
 /** The maximum visit length in days as configured, or undefined when the service sets none. */
-export function maxDaysOf(
-  sysConfig: Readonly<Record<string, { cfgValue?: string } | undefined>>,
-): string | undefined {
+export function maxDaysOf(sysConfig: Readonly<Record<string, { cfgValue?: string } | undefined>>): string | undefined {
   const value = sysConfig.InviteMaxTime?.cfgValue;
   return value === undefined || value === '' ? undefined : value;
 }

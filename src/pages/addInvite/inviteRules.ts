@@ -42,14 +42,10 @@ export interface InviteState {
   maxDays: string | undefined;
 }
 
-const without = (types: readonly Partial<DictItem>[], value: string) =>
-  types.filter((t) => t.itemValue !== value);
+const without = (types: readonly Partial<DictItem>[], value: string) => types.filter((t) => t.itemValue !== value);
 
 /** The types once the authority is known: without it, no guests of honour. */
-export function typesForAuthority(
-  all: readonly Partial<DictItem>[],
-  authority: boolean,
-): Partial<DictItem>[] {
+export function typesForAuthority(all: readonly Partial<DictItem>[], authority: boolean): Partial<DictItem>[] {
   return authority ? [...all] : without(all, GUEST_TYPE);
 }
 
@@ -102,9 +98,7 @@ export function prepareEntry(s: InviteState, entry: FormEntry): { entry: FormEnt
   ]);
   if (problem) return { problem };
   if (a.accessType === GUEST_TYPE)
-    return {
-      entry: { ...entry, cardType: '0', sex: sexOf(entry.cardNum), birthday: birthdayOf(entry.cardNum) },
-    };
+    return { entry: { ...entry, cardType: '0', sex: sexOf(entry.cardNum), birthday: birthdayOf(entry.cardNum) } };
   return { entry: { ...entry, cardType: '1' } };
 }
 
