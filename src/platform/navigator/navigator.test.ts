@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import App from '@/App.vue';
@@ -13,8 +13,9 @@ import {
   onShow,
   onHide,
   onUnload,
+  attachAddressBar,
 } from '.';
-import { resetStack } from './stack';
+import { resetStack, whenIdle } from './stack';
 import { resolveUrl, parseQuery } from './url';
 
 describe('resolveUrl', () => {
@@ -113,8 +114,10 @@ describe('screen stack', () => {
     expect(tuple()).toEqual({ 'a/a': '1210', 'a/b': '1101', 'c/c': '1111', 'c/d': '1101' });
     expect(order.slice(-3)).toEqual(['c/d:unload', 'c/c:unload', 'a/a:show']);
 
+    // a screen shown again hides again when it is covered again
     await navigateTo('/pages/a/b');
     await flush();
+    expect(tuple()).toEqual({ 'a/a': '1220', 'a/b': '2201', 'c/c': '1111', 'c/d': '1101' });
     order.length = 0;
     await reLaunch('/pages/c/d?k=v');
     await flush();
@@ -143,6 +146,16 @@ describe('screen stack', () => {
     wrapper.unmount();
   });
 
+  it('a relative relaunch resolves against the screen on top, as the renewal failure sends it', async () => {
+    const wrapper = mount(App);
+    await redirectTo('/pages/c/c');
+    await navigateTo('d');
+    await reLaunch('../a/a?isLogOut=1');
+    await flush();
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([['pages/a/a', { isLogOut: '1' }]]);
+    wrapper.unmount();
+  });
+
   it('never goes back past the bottom screen and refuses unknown routes', async () => {
     const wrapper = mount(App);
     await redirectTo('/pages/a/a');
@@ -152,5 +165,150 @@ describe('screen stack', () => {
     await expect(navigateTo('../nowhere/x')).rejects.toThrow(/not found/);
     expect(getCurrentPages()).toHaveLength(1);
     wrapper.unmount();
+  });
+});
+
+describe('address bar and browser history', () => {
+  let detach: () => void;
+  let wrapper: ReturnType<typeof mount>;
+  // home-like screens: the back gesture may not leave them
+  const all = [...names, 'h/h', 'h/i'];
+
+  beforeEach(async () => {
+    resetStack();
+    for (const k of Object.keys(counts)) delete counts[k];
+    setRoutes(
+      all.map((n) => ({
+        path: `pages/${n}`,
+        meta: {},
+        style: n.startsWith('h/') ? { popGesture: 'none' as const } : {},
+        load: async () => screen(n),
+      })),
+    );
+    // the page the app was opened from, then the entry the app opens in (its first screen takes it over)
+    window.history.pushState(null, '', '#/elsewhere');
+    window.history.pushState(null, '', '#/');
+    detach = attachAddressBar();
+    wrapper = mount(App);
+  });
+  afterEach(() => {
+    wrapper.unmount();
+    detach();
+  });
+
+  // The browser reports history moves a moment later; the stack then runs its own steps.
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      await whenIdle();
+      await flush();
+    }
+  };
+  const at = () => ({
+    stack: getCurrentPages().map((p) => p.route.slice('pages/'.length)),
+    hash: window.location.hash,
+  });
+  const browser = async (steps: number) => {
+    window.history.go(steps);
+    await settle();
+  };
+
+  it('mirrors the top screen and walks back and forward with the browser', async () => {
+    await reLaunch('/pages/a/a');
+    await settle();
+    const start = window.history.length;
+    await navigateTo('b?x=1');
+    await settle();
+    expect(at()).toEqual({ stack: ['a/a', 'a/b'], hash: '#/pages/a/b?x=1' });
+    expect(window.history.length).toBe(start + 1);
+    await redirectTo('../c/c');
+    await settle();
+    expect(at()).toEqual({ stack: ['a/a', 'c/c'], hash: '#/pages/c/c' });
+    expect(window.history.length).toBe(start + 1);
+
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['a/a'], hash: '#/pages/a/a' });
+    expect(counts['c/c']?.unload).toBe(1);
+    // forward leads to a closed screen: the app stays where it is
+    await browser(1);
+    expect(at()).toEqual({ stack: ['a/a'], hash: '#/pages/a/a' });
+
+    await navigateTo('b');
+    await navigateTo('../c/d');
+    await navigateBack(2);
+    await settle();
+    expect(at()).toEqual({ stack: ['a/a'], hash: '#/pages/a/a' });
+    await browser(1);
+    expect(at()).toEqual({ stack: ['a/a'], hash: '#/pages/a/a' });
+  });
+
+  it('a relaunch leaves no way back to the screens it closed', async () => {
+    await reLaunch('/pages/a/a');
+    await navigateTo('b');
+    await navigateTo('../c/c');
+    await reLaunch('/pages/c/d');
+    await settle();
+    expect(at()).toEqual({ stack: ['c/d'], hash: '#/pages/c/d' });
+    await browser(1);
+    expect(at()).toEqual({ stack: ['c/d'], hash: '#/pages/c/d' });
+    // back leaves the app for the page it was opened from
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['c/d'], hash: '#/elsewhere' });
+  });
+
+  it('a screen the back gesture may not leave stays under the browser back, and the app still leaves it', async () => {
+    await reLaunch('/pages/a/a');
+    await redirectTo('/pages/h/h');
+    await settle();
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['h/h'], hash: '#/pages/h/h' });
+    expect(counts['h/h']).toEqual({ load: 1, show: 1, hide: 0, unload: 0 });
+
+    // a screen on top of it goes back as usual, and then it holds again
+    await navigateTo('../a/b');
+    await settle();
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['h/h'], hash: '#/pages/h/h' });
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['h/h'], hash: '#/pages/h/h' });
+
+    // a second one opened over it (a submitted form opens a fresh home) holds too, but the app's back works
+    await navigateTo('i');
+    await settle();
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['h/h', 'h/i'], hash: '#/pages/h/i' });
+    await navigateBack();
+    await settle();
+    expect(at()).toEqual({ stack: ['h/h'], hash: '#/pages/h/h' });
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['h/h'], hash: '#/pages/h/h' });
+
+    // several steps back at once from a screen above it stop on it, and it holds
+    await navigateTo('../a/b');
+    await navigateTo('../c/c');
+    await settle();
+    await browser(-3);
+    expect(at()).toEqual({ stack: ['h/h'], hash: '#/pages/h/h' });
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['h/h'], hash: '#/pages/h/h' });
+  });
+
+  it('a screen that replaces it by redirect gets no stale entry of it below', async () => {
+    await reLaunch('/pages/a/a');
+    await settle();
+    const start = window.history.length;
+    await redirectTo('/pages/h/h');
+    await redirectTo('../a/a');
+    await navigateTo('b');
+    await settle();
+    // one entry per open screen, nothing left of the guard
+    expect(window.history.length).toBe(start + 1);
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['a/a'], hash: '#/pages/a/a' });
+    await redirectTo('/pages/h/h');
+    await navigateTo('../c/c');
+    await settle();
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['h/h'], hash: '#/pages/h/h' });
   });
 });

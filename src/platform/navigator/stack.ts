@@ -36,8 +36,16 @@ export function setAddressBar(bar: AddressBar | null): void {
   addressBar = bar;
 }
 
-function top(): PageEntry | undefined {
+export function top(): PageEntry | undefined {
   return stack[stack.length - 1];
+}
+
+/**
+ * Whether the browser's back button or the back gesture may leave this screen. A screen whose window
+ * flag `popGesture` is "none" (home) is left only by the app's own navigation.
+ */
+export function leavesByGesture(entry: PageEntry | undefined): boolean {
+  return entry?.def.style.popGesture !== 'none';
 }
 
 function serial<T>(op: () => Promise<T>): Promise<T> {
