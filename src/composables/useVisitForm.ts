@@ -1,7 +1,6 @@
-import { showToast } from 'vant';
 import { useI18n } from 'vue-i18n';
 import * as api from '@/config/api';
-import { errorToShow, navigateTo, successToShow } from '@/config/common';
+import { errorToShow, navigateTo, successToShow, toastToShow } from '@/config/common';
 import type { Envelope } from '@/config/records';
 import { succeeded } from '@/utils/service';
 import { blacklistFields, type FormEntry, type Problem } from '@/utils/visitRules';
@@ -38,7 +37,7 @@ export function useVisitForm(o: VisitFormOptions) {
 
   function show(problem: Problem): void {
     if ('text' in problem) errorToShow(problem.text);
-    else if (problem.plain) showToast(t(problem.key));
+    else if (problem.plain) toastToShow(t(problem.key));
     else errorToShow(t(problem.key));
   }
 

@@ -79,6 +79,11 @@ export function errorToShow(text?: string, callback?: () => void): void {
   );
 }
 
+/** A plain message for the platform's default time, with no mark (errors stay longer). */
+export function toastToShow(text: string): void {
+  showMessage(() => showToast(text));
+}
+
 export interface ModalOptions {
   title?: string;
   content?: string;
