@@ -1,0 +1,34 @@
+import { cancelInvite } from '@/config/api';
+import { showModal, successToShow } from '@/config/common';
+import type { InvitationRecord } from '@/config/records';
+import { succeeded } from '@/utils/service';
+
+/** The fixed texts of one screen's cancellation: dialog title, question, success toast. */
+export interface CancelTexts {
+  title: string;
+  content: string;
+  done: string;
+}
+
+/**
+ * Cancelling a request from its swipe action: confirm, `cancelInvite`, the toast, then `after` (the list
+ * reloads). One at a time: a tap while a dialog or a cancellation is out does nothing.
+ */
+export function useCancelVisit(texts: CancelTexts, after: () => void) {
+  let busy = false;
+  async function cancel(row: InvitationRecord): Promise<boolean> {
+    if (busy) return false;
+    busy = true;
+    try {
+      if (!(await showModal({ title: texts.title, content: texts.content }))) return false;
+      const reply = await succeeded(cancelInvite({ inviteId: row.inviteId }));
+      if (reply?.success !== true) return false;
+    } finally {
+      busy = false;
+    }
+    successToShow(texts.done);
+    after();
+    return true;
+  }
+  return { cancel };
+}
