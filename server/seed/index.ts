@@ -5,11 +5,12 @@ import { visitsSeeder } from './visits';
 import { wechatSeeder } from './wechat';
 import { detailSeeder } from './detail';
 import { profilesSeeder } from './profiles';
+import { listsSeeder } from './lists';
 
 export type { Seeder, SeedContext } from './types';
 
 // Sample data, in dependency order: later seeders may refer to the people and areas of earlier ones.
-export const seeders: Seeder[] = [coreSeeder, visitsSeeder, wechatSeeder, detailSeeder, profilesSeeder];
+export const seeders: Seeder[] = [coreSeeder, visitsSeeder, wechatSeeder, detailSeeder, profilesSeeder, listsSeeder];
 
 /** Fills a freshly created database, all seeders in one transaction. */
 export function seed(db: Database, ctx: SeedContext, list: Seeder[] = seeders): void {
