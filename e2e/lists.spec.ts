@@ -1,0 +1,182 @@
+import { test, expect, type Page } from '@playwright/test';
+import { APP, DEFAULT_PASSWORD, activeScreen, dialog, el, expectScreen, fill, tap, toast } from './support';
+
+// Sample people of the list seed: 吴昊 (34 appointments from four companies, 14 approved),
+// 郑浩 (more than a page in each workbench list), 冯雪 (four ordinary and two sensitive requests
+// pending, and three invitations of 郑浩's).
+const WU = '13900000021';
+const FENG = '00010022';
+
+async function signIn(page: Page, who: 'employee' | 'visitor', no: string): Promise<void> {
+  await page.goto(APP);
+  await expectScreen(page, 'pages/login/login');
+  await tap(page, who);
+  await fill(page, 'no', no);
+  await fill(page, 'password', DEFAULT_PASSWORD);
+  await tap(page, 'login');
+  await expectScreen(page, 'pages/home/home');
+  // The sample accounts still have the initial password: decline changing it.
+  await page.locator('.van-dialog__cancel').click();
+}
+
+const cards = (page: Page) => activeScreen(page).locator('[data-test="visitCard"]:visible');
+const ids = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-invite') ?? ''));
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await activeScreen(page).evaluate((host) => host.scrollTo(0, host.scrollHeight));
+}
+
+/** A finger drawn from right to left over an element, as touch events (the swipe cell listens to touch only). */
+async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 20 - step * 25);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
+test.describe('the visitor’s appointment list', () => {
+  test('pages, searches a company, cancels by a swipe and opens a card', async ({ page }) => {
+    await signIn(page, 'visitor', WU);
+    await expect(cards(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(20);
+    const twoPages = await ids(page);
+    expect(new Set(twoPages).size).toBe(20);
+
+    await fill(page, 'searchWord', '常州远航');
+    await tap(page, 'search');
+    await expect(cards(page).first()).toContainText('常州远航物流有限公司');
+    const found = await cards(page).count();
+    expect(found).toBeLessThan(10);
+    for (const unit of await cards(page).locator('.visit-card__unit').allInnerTexts())
+      expect(unit).toBe('常州远航物流有限公司');
+
+    // The newest is still waiting: cancel it.
+    const first = cards(page).first();
+    const cancelled = (await first.getAttribute('data-invite')) ?? '';
+    await expect(first.locator('[data-test="visitStatus"]')).toHaveText('待审批');
+    await swipeLeft(page, first);
+    await page.screenshot({ path: '/tmp/sw.png' });
+    await expect(first.locator('[data-test="visitAction"]')).toBeInViewport();
+    await first.locator('[data-test="visitAction"]').click();
+    await expect(dialog(page)).toContainText('确定要取消预约吗');
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await expect(toast(page, '该预约已经取消')).toBeVisible();
+    await expect(cards(page)).toHaveCount(found - 1);
+    expect(await ids(page)).not.toContain(cancelled);
+
+    const opened = (await cards(page).first().getAttribute('data-invite')) ?? '';
+    await cards(page).first().locator('.visit-card__unit').click();
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    expect(new URL(page.url()).hash).toContain(`invitedId=${opened}`);
+    expect(new URL(page.url()).hash).toContain('from=visitorAppointment');
+  });
+
+  test('a refused cancellation says why and leaves the list as it was', async ({ page }) => {
+    await signIn(page, 'visitor', WU);
+    await expect(cards(page)).toHaveCount(10);
+    const approved = cards(page).filter({ has: page.locator('[data-test="visitStatus"]', { hasText: '审批通过' }) });
+    await scrollToEnd(page);
+    await expect(approved.first()).toBeAttached();
+    const before = await ids(page);
+    await approved.first().scrollIntoViewIfNeeded();
+    await swipeLeft(page, approved.first());
+    await approved.first().locator('[data-test="visitAction"]').click();
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await expect(toast(page, '该申请已审批完成，不能取消')).toBeVisible();
+    expect(await ids(page)).toEqual(before);
+  });
+});
+
+const card = (page: Page, id: string) => activeScreen(page).locator(`[data-invite="${id}"]`);
+const check = (page: Page, id: string) => card(page, id).locator('[data-test="visitCheck"]').click();
+
+test.describe('the workbench', () => {
+  test('approves three ordinary requests in one batch and refuses a batch holding a sensitive one', async ({
+    page,
+  }) => {
+    await signIn(page, 'employee', FENG);
+    await expect(el(page, 'pendingBadge')).toHaveText('9');
+    await tap(page, 'tab-pending');
+    await expect(cards(page)).toHaveCount(9);
+    await expect(el(page, 'approvalBar')).toBeHidden();
+
+    await tap(page, 'batchOperation');
+    await expect(el(page, 'approvalBar')).toBeVisible();
+    await expect(el(page, 'batchOperation')).toBeHidden();
+    await tap(page, 'batchAgree');
+    await expect(toast(page, '请选择需要同意的邀请')).toBeVisible();
+
+    // Two ordinary appointments and one to the R&D centre: refused before the empty check, nothing sent.
+    const [a, b, c] = ['listm00000000001', 'listm00000000002', 'listi00000000001'];
+    const lab = 'lists00000000001';
+    await check(page, a);
+    await check(page, b);
+    await check(page, lab);
+    await tap(page, 'batchReject');
+    await expect(toast(page, '批量审批的数据中包括敏感区域，请单个进行审批')).toBeVisible();
+    await expect(el(page, 'opinionDialog')).toBeHidden();
+
+    await check(page, lab);
+    await check(page, c);
+    await expect(card(page, lab).locator('[data-test="visitCheck"]')).toHaveAttribute('aria-checked', 'false');
+    await tap(page, 'batchAgree');
+    await expect(el(page, 'opinion')).toHaveValue('同意');
+    await fill(page, 'opinion', '');
+    await tap(page, 'opinionConfirm');
+    await expect(toast(page, '请填写审批意见')).toBeVisible();
+    await fill(page, 'opinion', '同意，请按时到访');
+    await tap(page, 'opinionConfirm');
+    await expect(toast(page, '审批操作成功')).toBeVisible();
+    await expect(el(page, 'opinionDialog')).toBeHidden();
+    await expect(cards(page)).toHaveCount(6);
+    for (const id of [a, b, c]) await expect(card(page, id)).toHaveCount(0);
+    await expect(el(page, 'pendingBadge')).toHaveText('6');
+    // Batch mode stays, with nothing selected: the decided rows are not sent again.
+    await expect(el(page, 'approvalBar')).toBeVisible();
+    await tap(page, 'batchAgree');
+    await expect(toast(page, '请选择需要同意的邀请')).toBeVisible();
+
+    await tap(page, 'tab-completed');
+    for (const id of [a, b, c]) await expect(card(page, id)).toBeVisible();
+    await expect(card(page, a).locator('[data-test="visitStatus"]')).toHaveText('审批通过');
+  });
+});
+
+test.describe('the appointment history', () => {
+  test('shows only approved requests and keeps its pages after a visit to the detail', async ({ page }) => {
+    await signIn(page, 'visitor', WU);
+    await page.goto(`${APP}#/pages/appointmentHistory/appointmentHistory`);
+    await page.reload();
+    await expectScreen(page, 'pages/appointmentHistory/appointmentHistory');
+    await expect(cards(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(14);
+    await expect(activeScreen(page).locator('.van-list__finished-text')).toHaveText('没有更多了');
+    expect(new Set(await cards(page).locator('[data-test="visitStatus"]').allInnerTexts())).toEqual(
+      new Set(['审批通过']),
+    );
+    await expect(cards(page).locator('.visit-card__host').first()).toContainText('受访人：郑浩');
+
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/bas/accessInvite/query.json')) asked++;
+    });
+    const last = cards(page).last();
+    const id = (await last.getAttribute('data-invite')) ?? '';
+    await last.locator('.visit-card__unit').click();
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    expect(new URL(page.url()).hash).toContain(`invitedId=${id}`);
+    expect(new URL(page.url()).hash).toContain('statu=processing');
+    await page.goBack();
+    await expectScreen(page, 'pages/appointmentHistory/appointmentHistory');
+    await expect(cards(page)).toHaveCount(14);
+    expect(asked).toBe(0);
+  });
+});
