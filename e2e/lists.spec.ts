@@ -20,7 +20,13 @@ async function signIn(page: Page, who: 'employee' | 'visitor', no: string): Prom
 }
 
 const cards = (page: Page) => activeScreen(page).locator('[data-test="visitCard"]:visible');
-const ids = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-invite') ?? ''));
+const ids = (page: Page) =>
+  cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-invite') ?? ''));
+
+/** The loading indicator lets no touch through while it shows; it goes a second after a reply. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+}
 
 async function scrollToEnd(page: Page): Promise<void> {
   await activeScreen(page).evaluate((host) => host.scrollTo(0, host.scrollHeight));
@@ -32,7 +38,7 @@ async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promi
   if (!box) throw new Error('nothing to swipe');
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.x + box.width - 20);
   for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 20 - step * 25);
@@ -61,8 +67,8 @@ test.describe('the visitor’s appointment list', () => {
     const first = cards(page).first();
     const cancelled = (await first.getAttribute('data-invite')) ?? '';
     await expect(first.locator('[data-test="visitStatus"]')).toHaveText('待审批');
+    await settled(page);
     await swipeLeft(page, first);
-    await page.screenshot({ path: '/tmp/sw.png' });
     await expect(first.locator('[data-test="visitAction"]')).toBeInViewport();
     await first.locator('[data-test="visitAction"]').click();
     await expect(dialog(page)).toContainText('确定要取消预约吗');
@@ -81,11 +87,14 @@ test.describe('the visitor’s appointment list', () => {
   test('a refused cancellation says why and leaves the list as it was', async ({ page }) => {
     await signIn(page, 'visitor', WU);
     await expect(cards(page)).toHaveCount(10);
-    const approved = cards(page).filter({ has: page.locator('[data-test="visitStatus"]', { hasText: '审批通过' }) });
+    const approved = cards(page).filter({
+      has: page.locator('[data-test="visitStatus"]', { hasText: '审批通过' }),
+    });
     await scrollToEnd(page);
     await expect(approved.first()).toBeAttached();
     const before = await ids(page);
     await approved.first().scrollIntoViewIfNeeded();
+    await settled(page);
     await swipeLeft(page, approved.first());
     await approved.first().locator('[data-test="visitAction"]').click();
     await dialog(page).locator('.van-dialog__confirm').click();
@@ -94,66 +103,11 @@ test.describe('the visitor’s appointment list', () => {
   });
 });
 
-const card = (page: Page, id: string) => activeScreen(page).locator(`[data-invite="${id}"]`);
-const check = (page: Page, id: string) => card(page, id).locator('[data-test="visitCheck"]').click();
-
-test.describe('the workbench', () => {
-  test('approves three ordinary requests in one batch and refuses a batch holding a sensitive one', async ({
-    page,
-  }) => {
-    await signIn(page, 'employee', FENG);
-    await expect(el(page, 'pendingBadge')).toHaveText('9');
-    await tap(page, 'tab-pending');
-    await expect(cards(page)).toHaveCount(9);
-    await expect(el(page, 'approvalBar')).toBeHidden();
-
-    await tap(page, 'batchOperation');
-    await expect(el(page, 'approvalBar')).toBeVisible();
-    await expect(el(page, 'batchOperation')).toBeHidden();
-    await tap(page, 'batchAgree');
-    await expect(toast(page, '请选择需要同意的邀请')).toBeVisible();
-
-    // Two ordinary appointments and one to the R&D centre: refused before the empty check, nothing sent.
-    const [a, b, c] = ['listm00000000001', 'listm00000000002', 'listi00000000001'];
-    const lab = 'lists00000000001';
-    await check(page, a);
-    await check(page, b);
-    await check(page, lab);
-    await tap(page, 'batchReject');
-    await expect(toast(page, '批量审批的数据中包括敏感区域，请单个进行审批')).toBeVisible();
-    await expect(el(page, 'opinionDialog')).toBeHidden();
-
-    await check(page, lab);
-    await check(page, c);
-    await expect(card(page, lab).locator('[data-test="visitCheck"]')).toHaveAttribute('aria-checked', 'false');
-    await tap(page, 'batchAgree');
-    await expect(el(page, 'opinion')).toHaveValue('同意');
-    await fill(page, 'opinion', '');
-    await tap(page, 'opinionConfirm');
-    await expect(toast(page, '请填写审批意见')).toBeVisible();
-    await fill(page, 'opinion', '同意，请按时到访');
-    await tap(page, 'opinionConfirm');
-    await expect(toast(page, '审批操作成功')).toBeVisible();
-    await expect(el(page, 'opinionDialog')).toBeHidden();
-    await expect(cards(page)).toHaveCount(6);
-    for (const id of [a, b, c]) await expect(card(page, id)).toHaveCount(0);
-    await expect(el(page, 'pendingBadge')).toHaveText('6');
-    // Batch mode stays, with nothing selected: the decided rows are not sent again.
-    await expect(el(page, 'approvalBar')).toBeVisible();
-    await tap(page, 'batchAgree');
-    await expect(toast(page, '请选择需要同意的邀请')).toBeVisible();
-
-    await tap(page, 'tab-completed');
-    for (const id of [a, b, c]) await expect(card(page, id)).toBeVisible();
-    await expect(card(page, a).locator('[data-test="visitStatus"]')).toHaveText('审批通过');
-  });
-});
-
 test.describe('the appointment history', () => {
   test('shows only approved requests and keeps its pages after a visit to the detail', async ({ page }) => {
     await signIn(page, 'visitor', WU);
-    await page.goto(`${APP}#/pages/appointmentHistory/appointmentHistory`);
-    await page.reload();
+    await tap(page, 'tab-plugin');
+    await tap(page, 'menu-appointmentHistory');
     await expectScreen(page, 'pages/appointmentHistory/appointmentHistory');
     await expect(cards(page)).toHaveCount(10);
     await scrollToEnd(page);
@@ -178,5 +132,65 @@ test.describe('the appointment history', () => {
     await expectScreen(page, 'pages/appointmentHistory/appointmentHistory');
     await expect(cards(page)).toHaveCount(14);
     expect(asked).toBe(0);
+  });
+});
+
+const card = (page: Page, id: string) => activeScreen(page).locator(`[data-invite="${id}"]`);
+const check = (page: Page, id: string) => card(page, id).locator('[data-test="visitCheck"]').click();
+
+test.describe('the workbench', () => {
+  test('approves three ordinary requests in one batch and refuses a batch holding a sensitive one', async ({
+    page,
+  }) => {
+    await signIn(page, 'employee', FENG);
+    // Nine in the sample data; the journeys before this one may have cancelled one of them.
+    await expect(el(page, 'pendingBadge')).toHaveText(/^[89]$/);
+    const pending = Number(await el(page, 'pendingBadge').innerText());
+    await tap(page, 'tab-pending');
+    await expect(cards(page)).toHaveCount(pending);
+    await expect(el(page, 'approvalBar')).toBeHidden();
+
+    await tap(page, 'batchOperation');
+    await expect(el(page, 'approvalBar')).toBeVisible();
+    await expect(el(page, 'batchOperation')).toBeHidden();
+    await tap(page, 'batchAgree');
+    await expect(toast(page, '请选择需要同意的邀请')).toBeVisible();
+
+    // Two ordinary appointments and one to the R&D centre: refused before the empty check, nothing sent.
+    const [a, b, c] = ['listm00000000001', 'listm00000000002', 'listi00000000001'];
+    const lab = 'lists00000000001';
+    await check(page, a);
+    await check(page, b);
+    await check(page, lab);
+    await tap(page, 'batchReject');
+    await expect(toast(page, '批量审批的数据中包括敏感区域，请单个进行审批')).toBeVisible();
+    await expect(el(page, 'opinionDialog')).toBeHidden();
+
+    await check(page, lab);
+    await check(page, c);
+    await expect(card(page, lab).locator('[data-test="visitCheck"]')).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await tap(page, 'batchAgree');
+    await expect(el(page, 'opinion')).toHaveValue('同意');
+    await fill(page, 'opinion', '');
+    await tap(page, 'opinionConfirm');
+    await expect(toast(page, '请填写审批意见')).toBeVisible();
+    await fill(page, 'opinion', '同意，请按时到访');
+    await tap(page, 'opinionConfirm');
+    await expect(toast(page, '审批操作成功')).toBeVisible();
+    await expect(el(page, 'opinionDialog')).toBeHidden();
+    await expect(cards(page)).toHaveCount(pending - 3);
+    for (const id of [a, b, c]) await expect(card(page, id)).toHaveCount(0);
+    await expect(el(page, 'pendingBadge')).toHaveText(String(pending - 3));
+    // Batch mode stays, with nothing selected: the decided rows are not sent again.
+    await expect(el(page, 'approvalBar')).toBeVisible();
+    await tap(page, 'batchAgree');
+    await expect(toast(page, '请选择需要同意的邀请')).toBeVisible();
+
+    await tap(page, 'tab-completed');
+    for (const id of [a, b, c]) await expect(card(page, id)).toBeVisible();
+    await expect(card(page, a).locator('[data-test="visitStatus"]')).toHaveText('审批通过');
   });
 });

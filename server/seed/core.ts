@@ -271,35 +271,6 @@ export function accountOf(p: SamplePerson): string {
   return p.type === '1' ? (p.employeeNumber as string) : p.phone;
 }
 
-/** Writes sample people; later seeders add their own through this too. */
-export function insertPeople(db: Database, ctx: SeedContext, people: readonly SamplePerson[]): void {
-  const person = db.prepare(
-    `INSERT INTO person (code, type, account, employee_number, name, phone, id_card, sex, birthday, access_unit,
-       car_num, department, password_hash, reception_authority, created_at)
-     VALUES (@code, @type, @account, @employeeNumber, @name, @phone, @idCard, @sex, @birthday, @accessUnit,
-       @carNum, @department, @passwordHash, @receptionAuthority, @createdAt)`,
-  );
-  for (const p of people) {
-    person.run({
-      code: p.code,
-      type: p.type,
-      account: p.type === '1' ? p.employeeNumber : p.phone,
-      employeeNumber: p.employeeNumber ?? null,
-      name: p.name,
-      phone: p.phone,
-      idCard: p.idCard,
-      sex: sexOf(p.idCard),
-      birthday: birthdayOf(p.idCard),
-      accessUnit: p.accessUnit,
-      carNum: p.carNum ?? '',
-      department: p.department ?? '',
-      passwordHash: p.password ? ctx.hashPassword(ctx.defaultPassword) : null,
-      receptionAuthority: p.receptionAuthority ? 1 : 0,
-      createdAt: ctx.now - 90 * DAY,
-    });
-  }
-}
-
 export const coreSeeder: Seeder = {
   name: 'core',
   run: (db, ctx) => {
