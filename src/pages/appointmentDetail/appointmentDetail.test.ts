@@ -71,7 +71,8 @@ const tree: AreaNode = {
   ],
 };
 
-const screen = screenHarness();
+// Home stands in blank: its workbench would take the list left for it at once.
+const screen = screenHarness({ screens: { 'pages/home/home': { render: () => null } } });
 
 /** Standing replies for everything the screen asks; `held` paths wait for the test. */
 function serve(record: InvitationRecord, opts: { held?: string[]; isPrint?: boolean; due?: boolean } = {}) {
