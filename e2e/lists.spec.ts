@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
 import { APP, DEFAULT_PASSWORD, activeScreen, dialog, el, expectScreen, fill, tap, toast } from './support';
 
 // Sample people of the list seed: 吴昊 (34 appointments from four companies, 14 approved),
@@ -143,9 +144,8 @@ test.describe('the workbench', () => {
     page,
   }) => {
     await signIn(page, 'employee', FENG);
-    // Nine in the sample data; the journeys before this one may have cancelled one of them.
-    await expect(el(page, 'pendingBadge')).toHaveText(/^[89]$/);
-    const pending = Number(await el(page, 'pendingBadge').innerText());
+    await expect(el(page, 'pendingBadge')).toHaveText('9');
+    const pending = 9;
     await tap(page, 'tab-pending');
     await expect(cards(page)).toHaveCount(pending);
     await expect(el(page, 'approvalBar')).toBeHidden();
@@ -192,5 +192,24 @@ test.describe('the workbench', () => {
     await tap(page, 'tab-completed');
     for (const id of [a, b, c]) await expect(card(page, id)).toBeVisible();
     await expect(card(page, a).locator('[data-test="visitStatus"]')).toHaveText('审批通过');
+  });
+
+  test('after a single approval in the detail it opens on the decided list, and the badge follows', async ({
+    page,
+  }) => {
+    await signIn(page, 'employee', FENG);
+    await expect(el(page, 'pendingBadge')).toHaveText('9');
+    await tap(page, 'tab-pending');
+    const id = 'listm00000000004';
+    await card(page, id).locator('.visit-card__unit').click();
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    expect(new URL(page.url()).hash).toContain('statu=pending');
+    await tap(page, 'agree');
+    await fill(page, 'accessSuggest', '同意');
+    await tap(page, 'approval-confirm');
+    await expectScreen(page, 'pages/home/home');
+    await expect(el(page, 'tab-completed')).toHaveAttribute('aria-selected', 'true');
+    await expect(card(page, id).locator('[data-test="visitStatus"]')).toHaveText('审批通过');
+    await expect(el(page, 'pendingBadge')).toHaveText('8');
   });
 });
