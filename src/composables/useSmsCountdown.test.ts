@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
+import { ok } from '@/testing/replies';
 import { useSmsCountdown } from './useSmsCountdown';
 
 beforeEach(() => vi.useFakeTimers());
@@ -72,7 +73,7 @@ describe('sending a code', () => {
     const first = countdown.send('13800000001', 'sent');
     const second = countdown.send('13800000001', 'sent');
     expect(await second).toBe(false);
-    answer({ msgCode: '0', msgContent: '', returnObj: null, success: true });
+    answer(ok());
     expect(await first).toBe(true);
     expect(spy).toHaveBeenCalledTimes(1);
     expect(countdown.codeTime.value).toBe(120);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAdapter, type FakeAdapter } from '@/testing/fakeAdapter';
+import { ok } from '@/testing/replies';
 import * as api from './api';
 import { client, connectHttpUi } from './http';
 
@@ -22,7 +23,6 @@ vi.mock('@/platform/transfer', () => ({ uploadFile: m.uploadFile, downloadFile: 
 
 const BASE = 'https://visit.example.test';
 const digest = 'a'.repeat(64);
-const ok = (returnObj: unknown = null) => ({ msgCode: '0', msgContent: '', returnObj, success: true });
 
 let fake: FakeAdapter;
 

@@ -6,6 +6,7 @@ const vant = vi.hoisted(() => ({
   showLoadingToast: vi.fn(() => ({ close: vi.fn() })),
   showDialog: vi.fn(() => Promise.resolve()),
   allowMultipleToast: vi.fn(),
+  Locale: { use: vi.fn() },
 }));
 vi.mock('vant', () => vant);
 vi.mock('vant/es/toast/style', () => ({}));
@@ -16,11 +17,10 @@ const nav = vi.hoisted(() => ({
   redirectTo: vi.fn(),
 }));
 vi.mock('@/platform/navigator', () => nav);
-const locale = vi.hoisted(() => ({ code: 'zh_CN' }));
-vi.mock('@/locale', () => ({ byLocale: (zh: string, en: string) => (locale.code === 'zh_CN' ? zh : en) }));
 
 import { cardid, formatCardNum, showModal, successToShow, errorToShow, loginOut } from './common';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { setLocale, type LocaleCode } from '@/locale';
 
 describe('cardid', () => {
   it.each([
@@ -81,7 +81,7 @@ describe('toasts, dialog and the not-signed-in routine', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.clearAllMocks();
-    locale.code = 'zh_CN';
+    setLocale('zh_CN');
   });
   afterEach(() => vi.useRealTimers());
 
@@ -105,7 +105,7 @@ describe('toasts, dialog and the not-signed-in routine', () => {
     ['zh_CN', '取消', '确定'],
     ['en_US', 'cancle', 'confirm'],
   ])("dialog buttons under %s replace the caller's", async (code, cancel, confirm) => {
-    locale.code = code;
+    setLocale(code as LocaleCode);
     const success = vi.fn();
     await showModal({ title: 't', content: 'c', cancelText: 'mine', confirmText: 'mine', success });
     expect(vant.showDialog).toHaveBeenCalledWith(
@@ -152,7 +152,7 @@ describe('toasts, dialog and the not-signed-in routine', () => {
     ['zh_CN', '您暂时未登录，请重新登录'],
     ['en_US', 'please login'],
   ])('loginOut under %s clears everything and relaunches after 2000 ms', (code, text) => {
-    locale.code = code;
+    setLocale(code as LocaleCode);
     setStorageSync('loginInfo', '{"type":"2"}');
     setStorageSync('lang', 'en_US');
     loginOut();

@@ -10,7 +10,7 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import * as nav from '@/platform/navigator';
 import { clearStorageSync } from '@/platform/storage';
-import { byLocale } from '@/locale';
+import { byLocale, fixedText } from '@/locale';
 import { log } from '@/platform/log';
 import { idCardProblem, type IdCardProblem } from '@/utils/idcard';
 
@@ -98,8 +98,8 @@ export interface ModalOptions {
 export function showModal(options: ModalOptions): Promise<boolean> {
   const opts: ModalOptions = {
     ...options,
-    cancelText: byLocale('取消', 'cancle'),
-    confirmText: byLocale('确定', 'confirm'),
+    cancelText: fixedText('dialogCancel'),
+    confirmText: fixedText('dialogConfirm'),
   };
   return showDialog({
     title: opts.title,

@@ -1,6 +1,7 @@
 import { beforeEach, afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AxiosError } from 'axios';
 import { fakeAdapter, flushPromises, track, type FakeAdapter, type HeldRequest } from '@/testing/fakeAdapter';
+import { needLogin, ok } from '@/testing/replies';
 import { createHttp, RenewalFailedError, type HttpClient } from './http';
 import { BASE_URL } from './settings';
 import { emptyLoginInfo, readLoginInfo, storeLoginInfo, type LoginInfo } from '@/session';
@@ -29,8 +30,7 @@ const SIGNED_IN = {
   name: '张三',
   headerId: 'f/1.png',
 };
-const ok = (returnObj: unknown = null) => ({ msgCode: '0', msgContent: '', returnObj, success: true });
-const expired = { msgCode: '401', msgContent: '', returnObj: null, success: false, needLogin: true };
+const expired = needLogin();
 const renewed = ok({ access_token: 'new-access', reflus_token: 'new-refresh' });
 const RENEW = '/cas/reflushToken';
 

@@ -4,6 +4,7 @@ import vantZh from 'vant/es/locale/lang/zh-CN';
 import vantEn from 'vant/es/locale/lang/en-US';
 import zh_CN from './zh_CN';
 import en_US from './en_US';
+import { fixedTexts, type FixedText } from './fixed';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfo, restart } from '@/platform/system';
 import { log } from '@/platform/log';
@@ -80,4 +81,10 @@ export function changeLanguage(code: LocaleCode): void {
 /** Picks one of two literal texts outside the catalogue. */
 export function byLocale(zh: string, en: string): string {
   return currentLocale() === 'zh_CN' ? zh : en;
+}
+
+/** One of the texts a routine picks by locale itself (./fixed). */
+export function fixedText(key: FixedText): string {
+  const [zh, en] = fixedTexts[key];
+  return byLocale(zh, en);
 }
