@@ -38,11 +38,14 @@ describe('SmsCodeField', () => {
     [true, true, true],
     [true, false, false],
     [false, true, false],
-  ])('focus on a sent code %s, code sent %s: the cursor goes to the code input %s', async (focusOnSent, sent, focused) => {
-    const { wrapper } = mountCode({ focusOnSent, request: vi.fn(async () => sent) });
-    await wrapper.get('[data-test="getCode"]').trigger('click');
-    await flushPromises();
-    expect(document.activeElement === wrapper.get('[data-test="code"]').element).toBe(focused);
-    wrapper.unmount();
-  });
+  ])(
+    'focus on a sent code %s, code sent %s: the cursor goes to the code input %s',
+    async (focusOnSent, sent, focused) => {
+      const { wrapper } = mountCode({ focusOnSent, request: vi.fn(async () => sent) });
+      await wrapper.get('[data-test="getCode"]').trigger('click');
+      await flushPromises();
+      expect(document.activeElement === wrapper.get('[data-test="code"]').element).toBe(focused);
+      wrapper.unmount();
+    },
+  );
 });

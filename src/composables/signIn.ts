@@ -8,6 +8,14 @@ import { i18n } from '@/locale';
 import { log } from '@/platform/log';
 import { mergeLoginInfo, storeLoginInfo, handOverPassword } from '@/session';
 import { succeeded } from '@/utils/service';
+import type { SmsCodeTexts } from './useSmsCode';
+
+/** The code control of the sign-in screens (login by SMS, WeChat binding), in the login section. */
+export const signInCodeTexts: SmsCodeTexts = {
+  refuse: { empty: 'login.loginPhoneNum', invalid: 'login.correctPhonenNum' },
+  sent: 'login.verfycodeSendSuccess',
+  idle: 'login.getVerfyCode',
+};
 
 /** A login reply names an account; a WeChat user without one is answered with a bare value instead. */
 export function isLoginReply(value: unknown): value is LoginReply {

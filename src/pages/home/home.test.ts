@@ -275,9 +275,9 @@ describe('tabs', () => {
     await tap('plugin');
     expect(visibleScreens()).toEqual(['my']);
     await tap('component');
-    expect(
-      (screen.view().get('[data-screen="addAppointment"]').element as HTMLInputElement).value,
-    ).toBe('half-filled');
+    expect((screen.view().get('[data-screen="addAppointment"]').element as HTMLInputElement).value).toBe(
+      'half-filled',
+    );
     expect(lives.map((l) => [l.mounted, l.unmounted])).toEqual([
       [1, 0],
       [1, 0],
