@@ -132,7 +132,7 @@ test.describe('appointment detail and training', () => {
     await expectScreen(page, TRAIN);
     const notice = el(page, 'notice');
     await expect(notice.locator('h2')).toHaveText('测试研发中心入区须知');
-    await expect(notice.locator('h3')).toHaveText('测试研发中心入区须知');
+    await expect(notice.locator('h3')).toHaveText('入区要求');
     await expect(notice.locator('ol li')).toHaveCount(4);
     await expect(notice).toContainText('附加说明');
     await expect(notice.locator('script')).toHaveCount(0);

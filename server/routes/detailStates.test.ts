@@ -71,7 +71,7 @@ describe('names follow the locale header', () => {
       list: { videoName: string; content: string }[];
     };
     expect(item.list[0]?.videoName).toBe('Testing & R&D Centre: rules for entry');
-    expect(item.list[0]?.content).toContain('<h3>Testing &amp; R&amp;D Centre');
+    expect(item.list[0]?.content).toContain('<h3>Before you enter</h3>');
     const zh = (await t.as(ZHAO, url.items, page)).body.returnObj as { list: { videoName: string }[] };
     expect(zh.list[0]?.videoName).toBe('测试研发中心入区须知');
     const tips = (await en(ZHAO, url.notice, { developmentCentreId: 'CSYFZX' })).body.returnObj as {

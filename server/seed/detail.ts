@@ -12,7 +12,7 @@ const TRAINING_EN: Record<string, [title: string, html: string]> = {
   GQCC: ['Tank farm and storage safety training', ''],
   CSYFZX: [
     'Testing & R&D Centre: rules for entry',
-    `<h3>Testing &amp; R&amp;D Centre: rules for entry</h3>
+    `<h3>Before you enter</h3>
 <p>The centre holds analytical laboratories, a pilot plant and a sample store with flammable and toxic reagents.</p>
 <ol>
 <li>Wear a lab coat and safety goggles in the laboratories; tie long hair back.</li>
@@ -24,7 +24,7 @@ const TRAINING_EN: Record<string, [title: string, html: string]> = {
   ],
   SCZZQ: [
     'Production Units: rules for entry',
-    `<h3>Production Units: rules for entry</h3>
+    `<h3>Explosion-protected zone</h3>
 <p>The production units are an explosion-protected zone. Before you enter, make sure that:</p>
 <ul>
 <li>you wear a hard hat, antistatic overalls and safety shoes;</li>

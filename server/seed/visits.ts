@@ -27,7 +27,7 @@ export const BARRED_FROM_PRODUCTION = {
 const NOTICE_HTML: Record<string, [title: string, html: string]> = {
   CSYFZX: [
     '测试研发中心入区须知',
-    `<h3>测试研发中心入区须知</h3>
+    `<h3>入区要求</h3>
 <p>测试研发中心设有分析检测实验室、中试车间和样品库，存放易燃、有毒试剂。</p>
 <ol>
 <li>进入实验室须穿实验服、戴护目镜，长发须束起。</li>
@@ -39,7 +39,7 @@ const NOTICE_HTML: Record<string, [title: string, html: string]> = {
   ],
   SCZZQ: [
     '生产装置区入区须知',
-    `<h3>生产装置区入区须知</h3>
+    `<h3>防爆区域</h3>
 <p>生产装置区属于甲类防爆区域，进入前请确认：</p>
 <ul>
 <li>穿戴安全帽、防静电工作服和劳保鞋；</li>
