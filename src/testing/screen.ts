@@ -13,9 +13,12 @@
 //   await screen.advance(1500);                                      // fake time, then settle
 //   expect(screen.top()).toEqual({ route: 'pages/login/login', query: { isVistor: 'visitor1' } });
 //
-// Requests without a standing reply are held: `await screen.reply(path, body)` answers the oldest one.
-// `cover()` opens a blank screen on top (the screen hears hide), `back()` returns (it hears show),
-// `leave()` closes every screen (it unloads and unmounts). Reply builders are in `./replies`.
+// Requests without a standing reply are held: `await screen.reply(path, body, { enumType: 'X' })`
+// answers the oldest one (whose fields match). `cover()` opens a blank screen on top (the screen hears
+// hide), `back()` returns (it hears show), `leave()` closes every screen (each unloads and unmounts).
+// `screenHarness({ screens: { 'pages/home/home': StandIn } })` puts stand-ins in place of screens
+// (or adds routes, e.g. a host for a part), `{ components }` in place of app-wide components such as
+// home's tab screens. Reply builders are in `./replies`; `screen.net` holds every request seen.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { defineAsyncComponent, defineComponent, h, nextTick, type Component } from 'vue';
