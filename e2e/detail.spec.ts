@@ -1,5 +1,7 @@
-// Journeys through the appointment detail and the safety training, across visitors and approvers.
-import { test, expect, type Page } from '@playwright/test';
+// Journeys through the appointment detail and the safety training, across visitors and approvers, each
+// on a service of its own.
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
 import { activeScreen, dialog, el, expectScreen, fill, tap, toast } from './support';
 import { agree, answerQuiz, detailRoute, fileAppointment, openAs, signIn, steps } from './visits';
 

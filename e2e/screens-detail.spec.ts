@@ -1,5 +1,6 @@
 // Screenshots of the detail and the training at 390×844 in both languages, into screenshots/.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
 import { activeScreen, dialog, el, expectScreen, tap } from './support';
 import { agree, detailRoute, fileAppointment, openAs, signIn } from './visits';
 
