@@ -1,15 +1,6 @@
 // Screenshots of the WeChat binding form in both languages (npm run screenshots).
-import { test, expect, type Page } from '@playwright/test';
-import { APP, el } from './support';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast:visible')
-    .waitFor({ state: 'hidden', timeout: 5000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `screenshots/${name}.png` });
-}
+import { test, expect } from '@playwright/test';
+import { APP, el, shot } from './support';
 
 for (const lang of ['zh_CN', 'en_US'] as const) {
   test(`WeChat binding in ${lang}`, async ({ page }) => {

@@ -1,23 +1,10 @@
 // Screenshots of each screen at 390×844 in both languages: `npm run screenshots` writes them to screenshots/.
-import { test, type Page } from './fixtures';
-import { APP, DEFAULT_PASSWORD, expectScreen, fill, tap } from './support';
-
-// Lets opening animations and toasts finish, so each picture shows the screen at rest.
-async function shot(page: Page, name: string): Promise<void> {
-  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `screenshots/${name}.png` });
-}
+import { test } from './fixtures';
+import { DEFAULT_PASSWORD, expectScreen, fill, openLogin, shot, tap } from './support';
 
 for (const lang of ['zh_CN', 'en_US'] as const) {
   test(`screens in ${lang}`, async ({ page }) => {
-    await page.goto(APP);
-    await expectScreen(page, 'pages/login/login');
-    if (lang === 'en_US') {
-      await tap(page, 'changeLanguage');
-      await tap(page, 'lang-en_US');
-      await expectScreen(page, 'pages/login/login');
-    }
+    await openLogin(page, lang);
     await shot(page, `${lang}-login-employee`);
     await tap(page, 'visitor');
     await tap(page, 'switchMode');

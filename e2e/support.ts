@@ -84,3 +84,49 @@ export function freshIdCard(birth = '19900101'): string {
 }
 
 export const DEFAULT_PASSWORD = 'Abc@123456';
+
+/** Lets opening animations and toasts finish, then writes screenshots/<name>.png of the screen at rest. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+/** Opens the app on the login screen, switching it to English there when asked. */
+export async function openLogin(page: Page, lang: 'zh_CN' | 'en_US' = 'zh_CN'): Promise<void> {
+  await page.goto(APP);
+  await expectScreen(page, 'pages/login/login');
+  if (lang === 'en_US') {
+    await tap(page, 'changeLanguage');
+    await tap(page, 'lang-en_US');
+    await expectScreen(page, 'pages/login/login');
+  }
+}
+
+/**
+ * Signs a sample user in with the shared password (in English when asked, chosen on the login screen),
+ * lets the initial-password prompt go and opens the personal centre, home's third tab.
+ */
+export async function signInToCentre(
+  page: Page,
+  who: 'visitor' | 'employee',
+  no: string,
+  lang: 'zh_CN' | 'en_US' = 'zh_CN',
+) {
+  await openLogin(page, lang);
+  await tap(page, who);
+  await fill(page, 'no', no);
+  await fill(page, 'password', DEFAULT_PASSWORD);
+  await tap(page, 'login');
+  await expectScreen(page, 'pages/home/home');
+  await dialog(page).locator('.van-dialog__cancel').click();
+  return openCentre(page);
+}
+
+/** The personal centre tab of the home screen on top. */
+export async function openCentre(page: Page) {
+  await tap(page, 'tab-plugin');
+  const centre = activeScreen(page).locator('[data-tab="plugin"]');
+  await expect(centre).toBeVisible();
+  return centre;
+}

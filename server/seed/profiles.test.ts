@@ -26,7 +26,7 @@ async function signedIn(code: string) {
 describe('sample people of the personal centre', () => {
   it.each([
     ['吴芳, one unread message', 'V0000011', 1],
-    ['郑琳', 'V0000012', 1],
+    ['郑琳', 'V0000012', 3],
     ['黄涛, more than 99 unread', 'E0000011', 120],
   ])('%s', async (_label, code, unread) => {
     expect((await signedIn(code)).unread).toBe(unread);

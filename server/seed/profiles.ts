@@ -68,27 +68,15 @@ export const profilesSeeder: Seeder = {
     const message = db.prepare(
       'INSERT INTO message (account, title, content, send_time, read_flag) VALUES (?, ?, ?, ?, ?)',
     );
-    message.run(
-      accountOf(WU_FANG),
-      '欢迎使用访客系统',
-      '您可以在“新增预约”中提交来访申请。',
-      ctx.now - 5 * DAY,
-      1,
-    );
-    message.run(
-      accountOf(WU_FANG),
-      '安全提示',
-      '进入生产装置区须穿戴安全帽和防静电服。',
-      ctx.now - 30 * MINUTE,
-      0,
-    );
-    message.run(
-      accountOf(ZHENG_LIN),
-      '欢迎使用访客系统',
-      '您可以在“新增预约”中提交来访申请。',
-      ctx.now - 2 * DAY,
-      0,
-    );
+    const notices: [who: SamplePerson, title: string, content: string, age: number, read: number][] = [
+      [WU_FANG, '欢迎使用访客系统', '您可以在“新增预约”中提交来访申请。', 5 * DAY, 1],
+      [WU_FANG, '安全提示', '进入生产装置区须穿戴安全帽和防静电服。', 30 * MINUTE, 0],
+      [ZHENG_LIN, '欢迎使用访客系统', '您可以在“新增预约”中提交来访申请。', 2 * DAY, 0],
+      [ZHENG_LIN, '安全提示', '进入罐区须穿戴防静电服，严禁携带火种。', 300 * MINUTE, 0],
+      [ZHENG_LIN, '停车须知', '外来车辆请停放在物流停车区指定车位。', 20 * MINUTE, 0],
+    ];
+    for (const [who, title, content, age, read] of notices)
+      message.run(accountOf(who), title, content, ctx.now - age, read);
     for (let i = 0; i < 120; i++) {
       message.run(
         accountOf(HUANG_TAO),
