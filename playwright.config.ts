@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from './scripts/chromium';
 
 // One free port per run, chosen once: workers inherit it through the environment.
 if (!process.env.E2E_PORT) {
@@ -13,13 +13,6 @@ if (!process.env.E2E_PORT) {
 }
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'])
-    if (existsSync(p)) return p;
-  return 'chromium';
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,7 +41,8 @@ export default defineConfig({
         hasTouch: true,
         isMobile: true,
         browserName: 'chromium',
-        launchOptions: { executablePath: chromiumPath() },
+        // npm run test:e2e makes sure there is one first (scripts/ensure-chromium.ts).
+        launchOptions: { executablePath: findChromium() ?? 'chromium' },
       },
     },
   ],
