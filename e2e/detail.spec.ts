@@ -37,7 +37,7 @@ test.describe('appointment detail and training', () => {
     const inviteId = await fileAppointment(request, visitor, '陈静', 'GQCC');
 
     await openAs(page, visitor, detailRoute(inviteId));
-    expect(await steps(page)).toEqual(['预约:current', '审批:todo', '须知:todo', '认证:todo']);
+    await expect.poll(() => steps(page)).toEqual(['预约:current', '审批:todo', '须知:todo', '认证:todo']);
     await expect(el(page, 'row-subApprover')).toContainText('陈静');
     await expect(el(page, 'area-tree')).toHaveCount(0);
 
@@ -51,7 +51,7 @@ test.describe('appointment detail and training', () => {
     await decide(page, 'agree', '同意，请走东门');
 
     await openAs(page, visitor, detailRoute(inviteId));
-    expect(await steps(page)).toEqual(['预约:done', '审批:current', '须知:todo', '认证:todo']);
+    await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:current', '须知:todo', '认证:todo']);
     await expect(el(page, 'row-subApprover')).toContainText('刘洋');
 
     // The manager: the host's choice is shown, no longer editable.
@@ -64,7 +64,7 @@ test.describe('appointment detail and training', () => {
     await decide(page, 'agree');
 
     await openAs(page, visitor, detailRoute(inviteId));
-    expect(await steps(page)).toEqual(['预约:done', '审批:current', '须知:todo', '认证:todo']);
+    await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:current', '须知:todo', '认证:todo']);
     await expect(activeScreen(page).locator('[data-test="approval-record"]')).toHaveCount(2);
     await tap(page, 'safeTrain');
     await expectScreen(page, TRAIN);
@@ -129,7 +129,7 @@ test.describe('appointment detail and training', () => {
     });
 
     await openAs(page, visitor, detailRoute(inviteId));
-    expect(await steps(page)).toEqual(['预约:done', '审批:current', '须知:todo', '认证:todo']);
+    await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:current', '须知:todo', '认证:todo']);
     await tap(page, 'safeTrain');
     await expectScreen(page, TRAIN);
     const notice = el(page, 'notice');
@@ -166,7 +166,7 @@ test.describe('appointment detail and training', () => {
     await expectScreen(page, 'pages/home/home');
 
     await openAs(page, visitor, detailRoute(inviteId));
-    expect(await steps(page)).toEqual(['预约:done', '审批:error', '答题:todo', '认证:todo']);
+    await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:error', '答题:todo', '认证:todo']);
     await expect(el(page, 'step-1').locator('.detail__step-icon')).toHaveText('✕');
     await expect(el(page, 'approvals')).toContainText('来访时间与会议冲突，请改期');
     await expect(el(page, 'approvals')).toContainText('张伟');
@@ -178,7 +178,7 @@ test.describe('appointment detail and training', () => {
     const visitor = await signIn(request, 'visitor', '13900000001');
     // a4: 赵磊's visit to the utilities yesterday, his pass issued.
     await openAs(page, visitor, detailRoute('demo0000000000a4'));
-    expect(await steps(page)).toEqual(['预约:done', '审批:done', '答题:done', '认证:current']);
+    await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:done', '答题:done', '认证:current']);
     await tap(page, 'evaluate');
     const stars = activeScreen(page).locator('[data-test="evaluationStar"] .van-rate__icon--full');
     await expect(stars).toHaveCount(5);

@@ -1,17 +1,7 @@
 // Screenshots of the detail and the training at 390×844 in both languages, into screenshots/.
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
-import { activeScreen, dialog, el, expectScreen, tap } from './support';
+import { activeScreen, dialog, el, expectScreen, shot, tap } from './support';
 import { agree, detailRoute, fileAppointment, openAs, signIn } from './visits';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast:visible')
-    .waitFor({ state: 'hidden', timeout: 5000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `screenshots/${name}.png` });
-}
 
 for (const lang of ['zh_CN', 'en_US'] as const) {
   test(`detail and training in ${lang}`, async ({ page, request }) => {
