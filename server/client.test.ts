@@ -11,7 +11,13 @@ import { digest, EMPLOYEE, SAMPLE_PASSWORD, testApp, VISITOR, type TestApp } fro
 // back under its name and type. Only the screen-side pieces are stubbed; the login record lives in the
 // storage seam's in-memory fallback, as there is no window here.
 
-const ui = { showLoading: vi.fn(), hideLoading: vi.fn(), showError: vi.fn(), sessionLost: vi.fn() };
+const ui = {
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showError: vi.fn(),
+  transportFailed: vi.fn(),
+  sessionLost: vi.fn(),
+};
 vi.mock('@/locale', () => ({ currentLocale: () => 'zh_CN' }));
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), error: vi.fn() } }));
 vi.mock('@/platform/system', () => ({ pageOrigin: () => 'http://127.0.0.1' }));

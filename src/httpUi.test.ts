@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as common from './config/common';
 import { screenHttpUi } from './httpUi';
+import { setLocale } from './locale';
 
 vi.mock('./config/common', () => ({
   loadToShow: vi.fn(),
@@ -19,5 +20,14 @@ describe('the HTTP client on the screens', () => {
   ] as const)('%s %j: the screens routine with %j', (name, args, routine, expected) => {
     (screenHttpUi[name] as (...a: readonly unknown[]) => void)(...args);
     expect(routine).toHaveBeenCalledExactlyOnceWith(...expected);
+  });
+
+  it.each([
+    ['zh_CN', '网络连接失败，请稍后重试'],
+    ['en_US', 'Network error, please try again'],
+  ] as const)('a failed transport is said in the current language (%s)', (code, text) => {
+    setLocale(code);
+    screenHttpUi.transportFailed();
+    expect(common.errorToShow).toHaveBeenLastCalledWith(text);
   });
 });

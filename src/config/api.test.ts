@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAdapter, type FakeAdapter } from '@/testing/fakeAdapter';
-import { ok } from '@/testing/replies';
+import { needLogin, ok, refused } from '@/testing/replies';
 import * as api from './api';
-import { client, connectHttpUi } from './http';
+import { client, connectHttpUi, RenewalFailedError } from './http';
 
 const m = vi.hoisted(() => ({
   record: { access_token: 'tok-1', reflus_token: 'ref-1' } as Record<string, unknown> | null,
@@ -10,11 +10,15 @@ const m = vi.hoisted(() => ({
   errorToShow: vi.fn(),
   uploadFile: vi.fn(),
   downloadFile: vi.fn(),
+  transportFailed: vi.fn(),
+  sessionLost: vi.fn(),
 }));
 
 vi.mock('@/session', () => ({
   readLoginInfo: () => m.record,
-  mergeLoginInfo: vi.fn(),
+  mergeLoginInfo: (fields: Record<string, unknown>) => {
+    m.record = { ...m.record, ...fields };
+  },
 }));
 vi.mock('@/locale', () => ({ currentLocale: () => 'en_US' }));
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), error: vi.fn() } }));
@@ -33,7 +37,8 @@ beforeEach(() => {
     showLoading: m.loadToShow,
     hideLoading: vi.fn(),
     showError: m.errorToShow,
-    sessionLost: vi.fn(),
+    transportFailed: m.transportFailed,
+    sessionLost: m.sessionLost,
   });
   m.record = { access_token: 'tok-1', reflus_token: 'ref-1' };
   fake = fakeAdapter((req) => (req.method === 'GET' ? '<p>doc</p>' : ok()));
@@ -408,6 +413,117 @@ describe('direct transfers', () => {
   ])('an upload answered with %s fails', async (_name, statusCode, data) => {
     m.uploadFile.mockResolvedValue({ statusCode, data });
     await expect(api.ocrUpload(picture)).rejects.toMatchObject({ name: 'TransferError', statusCode });
+  });
+
+  describe('after a pause: an upload that meets an expired token', () => {
+    const expiredText = JSON.stringify(needLogin());
+    const storedText = JSON.stringify(ok({ fileId: 'f/9.png' }));
+    const renewedTokens = ok({ access_token: 'tok-2', reflus_token: 'ref-2' });
+
+    /** The service's upload answers by the ticket: the old one has expired. */
+    function serviceUploads() {
+      m.uploadFile.mockImplementation(async ({ header }: { header: { ticket: string } }) => ({
+        statusCode: 200,
+        data: header.ticket === 'tok-1' ? expiredText : storedText,
+      }));
+    }
+    const renewalsSent = () => fake.to('/cas/reflushToken');
+    const ticketsSent = () =>
+      m.uploadFile.mock.calls.map((c) => (c[0] as { header: { ticket: string } }).header.ticket);
+
+    it.each<{
+      name: string;
+      renewal: (r: import('@/testing/fakeAdapter').HeldRequest) => void;
+      outcome: 'stored' | 'fails';
+      reason?: unknown;
+      tickets: string[];
+      signedOut?: boolean;
+      said?: boolean;
+    }>([
+      {
+        name: 'renewed: sent once more with the new token',
+        renewal: (r) => r.reply(renewedTokens),
+        outcome: 'stored',
+        tickets: ['tok-1', 'tok-2'],
+      },
+      {
+        name: 'the renewal refused: back to sign-in, not sent again',
+        renewal: (r) => r.reply(refused('刷新令牌失效')),
+        outcome: 'fails',
+        reason: RenewalFailedError,
+        tickets: ['tok-1'],
+        signedOut: true,
+      },
+      {
+        name: 'the renewal not delivered: said once, the session stays, not sent again',
+        renewal: (r) => r.fail('network'),
+        outcome: 'fails',
+        tickets: ['tok-1'],
+        said: true,
+      },
+    ])('$name', async ({ renewal, outcome, reason, tickets, signedOut = false, said = false }) => {
+      serviceUploads();
+      fake = fakeAdapter();
+      client.defaults.adapter = fake.adapter;
+      const result = api.avatarUpload(picture, 'me.png').then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      await vi.waitFor(() => expect(renewalsSent()).toHaveLength(1));
+      expect(renewalsSent()[0]?.query.token).toBe('ref-1');
+      renewal(renewalsSent()[0]!);
+      const settled = await result;
+
+      if (outcome === 'stored') expect(settled).toEqual({ value: ok({ fileId: 'f/9.png' }) });
+      else expect('error' in settled).toBe(true);
+      if (reason) expect((settled as { error: unknown }).error).toBeInstanceOf(reason);
+      expect(ticketsSent()).toEqual(tickets);
+      expect(m.sessionLost).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+      expect(m.transportFailed).toHaveBeenCalledTimes(said ? 1 : 0);
+      expect(m.record?.access_token).toBe(outcome === 'stored' ? 'tok-2' : 'tok-1');
+    });
+
+    it('two uploads and a request meeting the expiry together share one renewal', async () => {
+      serviceUploads();
+      fake = fakeAdapter((req) =>
+        req.path === '/cas/reflushToken' ? undefined : req.headers.ticket === 'tok-1' ? needLogin() : ok('x'),
+      );
+      client.defaults.adapter = fake.adapter;
+      const all = Promise.all([
+        api.ocrUpload(picture),
+        api.avatarUpload(picture),
+        api.unReadCount({ account: 'a' }),
+      ]);
+      await vi.waitFor(() => expect(renewalsSent()).toHaveLength(1));
+      await vi.waitFor(() => expect(fake.to('/cms/smsManager/unRead')).toHaveLength(1));
+      renewalsSent()[0]?.reply(renewedTokens);
+      await expect(all).resolves.toHaveLength(3);
+      expect(renewalsSent()).toHaveLength(1);
+      expect(ticketsSent().sort()).toEqual(['tok-1', 'tok-1', 'tok-2', 'tok-2']);
+    });
+
+    it.each([
+      ['asked again after the renewal', () => serviceUploadsAlwaysExpired(), ['tok-1', 'tok-2']],
+      [
+        'nobody signed in',
+        () => {
+          m.record = null;
+          m.uploadFile.mockResolvedValue({ statusCode: 200, data: expiredText });
+        },
+        [''],
+      ],
+    ] as const)('fails as a TransferError when %s, with no loop', async (_name, setUp, tickets) => {
+      setUp();
+      fake = fakeAdapter((req) => (req.path === '/cas/reflushToken' ? renewedTokens : undefined));
+      client.defaults.adapter = fake.adapter;
+      await expect(api.ocrUpload(picture)).rejects.toMatchObject({ name: 'TransferError', statusCode: 200 });
+      expect(ticketsSent()).toEqual(tickets);
+      expect(renewalsSent()).toHaveLength(tickets.length - 1);
+    });
+
+    function serviceUploadsAlwaysExpired() {
+      m.uploadFile.mockResolvedValue({ statusCode: 200, data: expiredText });
+    }
   });
 
   it('downloads a file by reference without headers, and fails on another status', async () => {

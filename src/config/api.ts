@@ -168,8 +168,8 @@ export const aboutUs_zh_CN = documentAt('/doc/aboutUs_zh_CN.html');
 export const aboutUs_en_US = documentAt('/doc/aboutUs_en_US.html');
 
 // Direct transfers ----------------------------------------------------------------------------------------------
-// Straight to the service, outside the client: no locale header, no renewal, no loading handling
-// (the screens show their own).
+// Straight to the service, outside the client: no locale header and no loading handling (the screens
+// show their own); an expired token is renewed through the client's one renewal.
 
 /** Why a direct transfer did not succeed: the HTTP status, and the reply when it was an envelope. */
 export class TransferError extends Error {
@@ -200,17 +200,29 @@ function parseEnvelope(text: string): Envelope | undefined {
   return undefined;
 }
 
-/** Resolves only with an envelope of `msgCode` "0" and `success` true; anything else is a TransferError. */
+/**
+ * Resolves only with an envelope of `msgCode` "0" and `success` true; anything else is a TransferError.
+ * An upload that meets an expired access token (the first after a pause) waits for the client's one
+ * renewal and goes once more with the new token.
+ */
 async function upload<T>(path: string, file: Blob, fileName?: string): Promise<Envelope<T>> {
-  const { statusCode, data } = await uploadFile({
-    url: BASE_URL + path,
-    file,
-    name: 'file',
-    fileName,
-    header: { ticket: uploadTicket() },
-    timeout: UPLOAD_TIMEOUT,
-  });
-  const reply = statusCode === 200 ? parseEnvelope(data) : undefined;
+  const send = async (ticket: string) => {
+    const { statusCode, data } = await uploadFile({
+      url: BASE_URL + path,
+      file,
+      name: 'file',
+      fileName,
+      header: { ticket },
+      timeout: UPLOAD_TIMEOUT,
+    });
+    return { statusCode, reply: statusCode === 200 ? parseEnvelope(data) : undefined };
+  };
+  const ticket = uploadTicket();
+  let { statusCode, reply } = await send(ticket);
+  if (reply?.needLogin === true && readLoginInfo()) {
+    await http.renewAfter(ticket || undefined);
+    ({ statusCode, reply } = await send(uploadTicket()));
+  }
   if (!reply || reply.msgCode !== '0' || reply.success !== true) throw new TransferError(statusCode, reply);
   return reply as Envelope<T>;
 }

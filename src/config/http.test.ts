@@ -14,6 +14,7 @@ const ui = {
   showLoading: vi.fn(() => void (indicator.shown = true)),
   hideLoading: vi.fn(() => void (indicator.shown = false)),
   showError: vi.fn(),
+  transportFailed: vi.fn(),
   sessionLost: vi.fn(),
 };
 let locale = 'zh_CN';
@@ -159,14 +160,16 @@ describe('preparing a request', () => {
 describe('reading a reply', () => {
   const failure = { msgCode: '500', msgContent: '参数错误', returnObj: null, success: false };
   type Outcome = 'fulfilled' | 'rejected';
-  // hide: 'now' at once, 'later' only after 1000 ms
+  // hide: 'now' at once, 'later' only after 1000 ms; said: the app's own transport message was shown
   it.each<{
     name: string;
     options?: object;
-    body: unknown;
+    body?: unknown;
     status?: number;
+    fail?: 'timeout' | 'network';
     outcome: Outcome;
     toast?: string;
+    said?: boolean;
     hide: 'now' | 'later';
   }>([
     {
@@ -195,17 +198,47 @@ describe('reading a reply', () => {
       outcome: 'fulfilled',
       hide: 'later',
     },
-    { name: 'status 500 is a transport failure', body: ok(), status: 500, outcome: 'rejected', hide: 'now' },
-    { name: 'status 204 is a transport failure', body: '', status: 204, outcome: 'rejected', hide: 'now' },
+    ...[500, 502, 429, 204].map((status) => ({
+      name: `status ${status} is a transport failure`,
+      body: status === 204 ? '' : ok(),
+      status,
+      outcome: 'rejected' as const,
+      said: true,
+      hide: 'now' as const,
+    })),
+    { name: 'a time-out', fail: 'timeout', outcome: 'rejected', said: true, hide: 'now' },
+    { name: 'no network (or a reset)', fail: 'network', outcome: 'rejected', said: true, hide: 'now' },
     {
       name: 'an HTML page on 200 is no success',
       body: '<html><body>gateway</body></html>',
       outcome: 'rejected',
+      said: true,
       hide: 'now',
     },
-    { name: 'an empty 200 is no success', body: '', outcome: 'rejected', hide: 'now' },
-    { name: 'broken JSON on 200 is no success', body: '{"msgCode":"0",', outcome: 'rejected', hide: 'now' },
-    { name: 'a JSON list on 200 is no success', body: [1, 2], outcome: 'rejected', hide: 'now' },
+    { name: 'an empty 200 is no success', body: '', outcome: 'rejected', said: true, hide: 'now' },
+    {
+      name: 'broken JSON on 200 is no success',
+      body: '{"msgCode":"0",',
+      outcome: 'rejected',
+      said: true,
+      hide: 'now',
+    },
+    { name: 'a JSON list on 200 is no success', body: [1, 2], outcome: 'rejected', said: true, hide: 'now' },
+    {
+      name: 'a quiet request (notShowErrorTip) fails in transport without a word',
+      options: { notShowErrorTip: true },
+      fail: 'network',
+      outcome: 'rejected',
+      hide: 'now',
+    },
+    {
+      name: 'a document fails in transport without a word',
+      options: { isText: true, notShowErrorTip: true },
+      body: '<h1>502</h1>',
+      status: 502,
+      outcome: 'rejected',
+      hide: 'now',
+    },
     {
       name: 'needLogin with nobody signed in is a plain failure',
       body: { ...expired, msgContent: '请登录' },
@@ -213,20 +246,40 @@ describe('reading a reply', () => {
       toast: '请登录',
       hide: 'now',
     },
-  ])('$name', async ({ options = {}, body, status, outcome, toast, hide }) => {
-    if (body === expired || (body as { needLogin?: boolean }).needLogin) signedIn(null);
+  ])('$name', async ({ options = {}, body, status, fail, outcome, toast, said = false, hide }) => {
+    if ((body as { needLogin?: boolean } | undefined)?.needLogin) signedIn(null);
     const [call] = await sendMany(1, { showLoading: true, ...options });
-    await answer(fake.requests[0], body, status);
+    if (fail) fake.requests[0]?.fail(fail);
+    else await answer(fake.requests[0], body, status);
+    await flushPromises();
 
     expect(call?.state).toBe(outcome);
     if (toast) expect(ui.showError).toHaveBeenCalledExactlyOnceWith(toast);
     else expect(ui.showError).not.toHaveBeenCalled();
+    expect(ui.transportFailed).toHaveBeenCalledTimes(said ? 1 : 0);
     expect(ui.hideLoading).toHaveBeenCalledTimes(hide === 'now' ? 1 : 0);
     vi.advanceTimersByTime(999);
     expect(ui.hideLoading).toHaveBeenCalledTimes(hide === 'now' ? 1 : 0);
     vi.advanceTimersByTime(1);
     expect(ui.hideLoading).toHaveBeenCalledTimes(1);
     expect(renewals()).toHaveLength(0);
+  });
+
+  it('failures that come together are said once; a try after the message has gone is said again', async () => {
+    const first = await sendMany(3);
+    for (const r of fake.pending()) r.fail('network');
+    await flushPromises();
+    expect(first.map((c) => c.state)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(ui.transportFailed).toHaveBeenCalledOnce();
+
+    // The same tap again, the network still down: it is sent, and said again once the first message went.
+    vi.advanceTimersByTime(3000);
+    const [again] = await sendMany(1);
+    expect(fake.requests).toHaveLength(4);
+    fake.pending()[0]?.fail('timeout');
+    await flushPromises();
+    expect(again?.state).toBe('rejected');
+    expect(ui.transportFailed).toHaveBeenCalledTimes(2);
   });
 
   it('a failure hands over the whole envelope, a transport failure the axios error', async () => {
@@ -407,7 +460,7 @@ describe('token renewal', () => {
     expect(ui.hideLoading.mock.calls.length - hiddenBefore).toBe(2);
   });
 
-  describe('when the renewal fails', () => {
+  describe('when the service refuses the renewal', () => {
     const failures: {
       name: string;
       fail: (r: HeldRequest) => void;
@@ -427,8 +480,6 @@ describe('token renewal', () => {
         toast: '请重新登录',
         logged: { msgCode: '401', message: '请重新登录' },
       },
-      { name: 'status 502', fail: (r) => r.reply('bad gateway', 502), logged: { status: 502 } },
-      { name: 'no network', fail: (r) => r.fail('network'), logged: { message: 'Network Error' } },
       {
         name: 'a success without tokens',
         fail: (r) => r.reply(ok({})),
@@ -518,5 +569,53 @@ describe('token renewal', () => {
       await answer(fake.pending()[0], ok());
       expect(next.state).toBe('fulfilled');
     });
+  });
+
+  describe('when the renewal cannot be delivered', () => {
+    const undelivered: { name: string; fail: (r: HeldRequest) => void; logged: object }[] = [
+      { name: 'no network', fail: (r) => r.fail('network'), logged: { message: 'Network Error' } },
+      {
+        name: 'a time-out',
+        fail: (r) => r.fail('timeout'),
+        logged: { message: expect.stringMatching(/timeout/) },
+      },
+      { name: 'status 500', fail: (r) => r.reply('oops', 500), logged: { status: 500 } },
+      { name: 'status 502', fail: (r) => r.reply('bad gateway', 502), logged: { status: 502 } },
+      { name: 'a gateway page on 200', fail: (r) => r.reply('<html>busy</html>'), logged: { status: 200 } },
+    ];
+
+    it.each(undelivered)(
+      '$name: every caller fails in transport, said once; the session stays; the next expiry renews again',
+      async ({ fail, logged }) => {
+        const calls = await sendMany(3, { showLoading: true });
+        for (let i = 0; i < 3; i++) await answer(fake.to(`/p/${i}`)[0], expired);
+        fail(renewals()[0]!);
+        await flushPromises();
+
+        expect(calls.map((c) => c.state)).toEqual(['rejected', 'rejected', 'rejected']);
+        expect(calls.every((c) => c.reason instanceof AxiosError)).toBe(true);
+        expect(ui.transportFailed).toHaveBeenCalledOnce();
+        expect(ui.showError).not.toHaveBeenCalled();
+        expect(ui.sessionLost).not.toHaveBeenCalled();
+        expect(indicator.shown).toBe(false);
+        expect(readLoginInfo()).toEqual(SIGNED_IN);
+        expect(logError).toHaveBeenCalledExactlyOnceWith(
+          'refreshtoken error =>',
+          expect.objectContaining(logged),
+        );
+        for (let i = 0; i < 3; i++) expect(fake.to(`/p/${i}`)).toHaveLength(1);
+
+        // The network is back: the same tap meets the expired token and renews with the same refresh token.
+        const again = track(http.post('/p/0', { i: 0 }));
+        await flushPromises();
+        await answer(fake.to('/p/0')[1], expired);
+        expect(renewals()).toHaveLength(2);
+        expect(renewals()[1]?.query.token).toBe('old-refresh');
+        await answer(renewals()[1], renewed);
+        await answer(fake.pending()[0], ok('again'));
+        expect(again.value).toEqual(ok('again'));
+        expect(readLoginInfo()?.access_token).toBe('new-access');
+      },
+    );
   });
 });

@@ -16,6 +16,8 @@ export interface HttpUi {
   hideLoading(): void;
   /** A failure reply's message. */
   showError(text: string): void;
+  /** The request never got an answer the app can read: no network, a time-out, a gateway's page. */
+  transportFailed(): void;
   /** The token renewal failed: the user has to sign in again. */
   sessionLost(): void;
 }
@@ -59,8 +61,8 @@ export class RenewalFailedError extends Error {
 
 /**
  * What a caller's failure carries: the failure envelope (its toast already shown), the transport error
- * (another status, a time-out, no network, a 200 whose body is no envelope), the cancellation with
- * TOKEN_MISSING, or a RenewalFailedError.
+ * (another status, a time-out, no network, a 200 whose body is no envelope; its toast shown too, also
+ * when it was the renewal that failed so), the cancellation with TOKEN_MISSING, or a RenewalFailedError.
  */
 export type HttpFailure = Envelope | AxiosError | CanceledError<unknown> | RenewalFailedError;
 
@@ -69,6 +71,11 @@ export interface HttpClient {
   post<T = Envelope>(url: string, data?: unknown, options?: RequestOptions): Promise<T>;
   /** Sends a full description again; used for replays. */
   request<T = Envelope>(description: RequestDescription): Promise<T>;
+  /**
+   * A request sent outside the client met an expired access token (`sentTicket`): resolves once a newer
+   * one is stored, through the client's one renewal; fails as that renewal fails.
+   */
+  renewAfter(sentTicket: string | undefined): Promise<void>;
 }
 
 /**
@@ -120,11 +127,26 @@ export function createHttp(
         responseType: isText ? 'text' : undefined,
       });
     } catch (error) {
-      // Not delivered: another status, a time-out, no network. No toast.
-      ui.hideLoading();
-      throw error;
+      // Not delivered: another status, a time-out, no network.
+      throw undelivered(req, error);
     }
     return onDelivered(req, ticket, response);
+  }
+
+  // The user hears of a failed transport once: the requests that fail together (a screen's loads, the
+  // callers waiting on one renewal) share one message while it is still on screen. Documents stay quiet.
+  let lastTransportToast = Number.NEGATIVE_INFINITY;
+
+  function undelivered(req: RequestDescription, error: unknown): unknown {
+    ui.hideLoading();
+    if (!req.options.isText && !req.options.notShowErrorTip) {
+      const now = Date.now();
+      if (now - lastTransportToast >= TRANSPORT_TOAST_MS) {
+        lastTransportToast = now;
+        ui.transportFailed();
+      }
+    }
+    return error;
   }
 
   function onDelivered(
@@ -139,13 +161,15 @@ export function createHttp(
     }
     // A 200 carrying an HTML error page, nothing, or broken JSON is not a success.
     if (!isEnvelope(body)) {
-      ui.hideLoading();
-      throw new AxiosError(
-        'reply is not a service envelope',
-        AxiosError.ERR_BAD_RESPONSE,
-        response.config,
-        response.request,
-        response,
+      throw undelivered(
+        req,
+        new AxiosError(
+          'reply is not a service envelope',
+          AxiosError.ERR_BAD_RESPONSE,
+          response.config,
+          response.request,
+          response,
+        ),
       );
     }
     if (body.needLogin === true && readLoginInfo()) return onNeedLogin(req, sentTicket, body);
@@ -170,12 +194,13 @@ export function createHttp(
   // Token renewal: at most one renewal under way, and every request sent again at most once.
   //
   //   idle ──(a reply asks for renewal)──▶ renewing ──(new tokens stored)──▶ renewed ──(starter's replay done)──▶ idle
-  //                                           └──────────(renewal failed: back to sign-in)────────────────────▶ idle
+  //                                           ├──(the service refused it: back to sign-in)───────────────────▶ idle
+  //                                           └──(it never got through: callers fail, the session stays)────▶ idle
   //
   // While renewing, the requests that meet the expired token wait in the queue; once the tokens are
   // renewed they go again in the order their replies came, and then the request that started it all.
 
-  const renewal: { state: RenewalState; queue: Parked[] } = { state: 'idle', queue: [] };
+  const renewal: { state: RenewalState; queue: Waiter[] } = { state: 'idle', queue: [] };
 
   function onNeedLogin(
     req: RequestDescription,
@@ -188,44 +213,76 @@ export function createHttp(
     switch (renewal.state) {
       case 'renewing':
         if (req.options.showLoading) ui.hideLoading();
-        return new Promise((resolve, reject) => renewal.queue.push({ req, resolve, reject }));
+        return new Promise((resolve, reject) =>
+          renewal.queue.push({ resume: () => replay(req).then(resolve, reject), fail: reject }),
+        );
       case 'renewed':
         return replay(req);
       case 'idle':
         // Its token was renewed after it left (a slow reply from before the last renewal): just go again.
-        if (sentTicket !== nonEmptyText(readLoginInfo()?.access_token)) return replay(req);
+        if (sentTicket !== storedTicket()) return replay(req);
         return renew(req);
     }
   }
 
-  async function renew(starter: RequestDescription): Promise<unknown> {
+  /** Renews the tokens; with a starter, sends it again afterwards and hands back its outcome. */
+  async function renew(starter?: RequestDescription): Promise<unknown> {
     renewal.state = 'renewing';
+    const hideStarterLoading = () => {
+      if (starter?.options.showLoading) ui.hideLoading();
+    };
 
     let tokens: RenewalReply;
     try {
       tokens = await requestNewTokens();
     } catch (failure) {
-      // renewing → idle: back to the login screen; nothing waiting is sent again.
       log.error('refreshtoken error =>', describeFailure(failure));
-      ui.sessionLost();
-      const dropped = renewal.queue.splice(0);
-      if (starter.options.showLoading) ui.hideLoading();
+      const waiting = renewal.queue.splice(0);
+      hideStarterLoading();
       renewal.state = 'idle';
-      // Every caller still hears an answer, quietly: the relaunch discards their screens anyway.
-      for (const parked of dropped) parked.reject(new RenewalFailedError());
+      if (failure instanceof AxiosError) {
+        // Never got through (no network, a time-out, a 5xx, a gateway's page): the session may well be
+        // good, so it stays, and the next expired reply renews afresh. The renewal request has said so once.
+        for (const waiter of waiting) waiter.fail(failure);
+        throw failure;
+      }
+      // The service refused it: back to the login screen; nothing waiting is sent again. Every caller
+      // still hears an answer, quietly: the relaunch discards their screens anyway.
+      ui.sessionLost();
+      for (const waiter of waiting) waiter.fail(new RenewalFailedError());
       throw new RenewalFailedError();
     }
 
     // renewing → renewed: exactly the two tokens change; the waiting requests go first, in order.
     mergeLoginInfo({ access_token: tokens.access_token, reflus_token: tokens.reflus_token });
     renewal.state = 'renewed';
-    for (const parked of renewal.queue.splice(0)) replay(parked.req).then(parked.resolve, parked.reject);
+    for (const waiter of renewal.queue.splice(0)) waiter.resume();
+    if (!starter) {
+      renewal.state = 'idle';
+      return undefined;
+    }
     try {
       return await replay(starter);
     } finally {
       // renewed → idle, whatever the starter's replay brought.
-      if (starter.options.showLoading) ui.hideLoading();
+      hideStarterLoading();
       renewal.state = 'idle';
+    }
+  }
+
+  /**
+   * For a request sent outside the client (a direct upload) that met an expired `sentTicket`: resolves
+   * once a newer token is stored, joining the renewal under way or starting one; fails as the renewal fails.
+   */
+  async function renewAfter(sentTicket: string | undefined): Promise<void> {
+    switch (renewal.state) {
+      case 'renewing':
+        return new Promise((resolve, reject) => renewal.queue.push({ resume: resolve, fail: reject }));
+      case 'renewed':
+        return;
+      case 'idle':
+        if (sentTicket !== storedTicket()) return;
+        await renew();
     }
   }
 
@@ -261,23 +318,37 @@ export function createHttp(
     request<T>(description: RequestDescription) {
       return send(description) as Promise<T>;
     },
+    renewAfter,
   };
   return { http, client };
 }
 
 type RenewalState = 'idle' | 'renewing' | 'renewed';
 
-interface Parked {
-  req: RequestDescription;
-  resolve: (value: unknown) => void;
-  reject: (reason: unknown) => void;
+/** A caller waiting on the renewal under way. */
+interface Waiter {
+  resume(): void;
+  fail(reason: unknown): void;
+}
+
+/** As long as the failure toast stays on screen. */
+const TRANSPORT_TOAST_MS = 3000;
+
+function storedTicket(): string | undefined {
+  return nonEmptyText(readLoginInfo()?.access_token);
 }
 
 // ---------------------------------------------------------------------------------------------------
 // The app's client. Until start-up connects the screens' routines it shows nothing, which is also what
 // the tests that drive the catalogue want.
 
-const quiet: HttpUi = { showLoading() {}, hideLoading() {}, showError() {}, sessionLost() {} };
+const quiet: HttpUi = {
+  showLoading() {},
+  hideLoading() {},
+  showError() {},
+  transportFailed() {},
+  sessionLost() {},
+};
 let appUi: HttpUi = quiet;
 
 /** Start-up hands the client the screens' indicator, toast and way back to sign-in. */
@@ -289,6 +360,7 @@ export const { http, client } = createHttp({
   showLoading: () => appUi.showLoading(),
   hideLoading: () => appUi.hideLoading(),
   showError: (text) => appUi.showError(text),
+  transportFailed: () => appUi.transportFailed(),
   sessionLost: () => appUi.sessionLost(),
 });
 

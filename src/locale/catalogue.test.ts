@@ -19,6 +19,8 @@ const sections: [string, number][] = [
   ['home', 7],
   ['authentication', 15],
   ['appointmentHistory', 9],
+  // the app's own: what a failed transport says
+  ['network', 1],
 ];
 
 const tables: [string, Record<string, Record<string, string>>][] = [
@@ -32,7 +34,7 @@ const entries = (table: Record<string, Record<string, string>>) =>
   );
 
 describe.each(tables)('%s table', (_locale, table) => {
-  it('has the fourteen sections in order with their key counts', () => {
+  it('has its sections in order with their key counts', () => {
     expect(Object.entries(table).map(([name, keys]) => [name, Object.keys(keys).length])).toEqual(sections);
   });
 
@@ -100,6 +102,7 @@ describe('texts that screens and flows depend on', () => {
     ['myMessage.unRead', '个未读', 'unread'],
     ['myInfo.uploadSuccess', '上传成功,正在修改头像', 'Upload successful. is modifying avatar'],
     ['appointmentHistory.empty', '~暂无相关数据~', '~empty~'],
+    ['network.failed', '网络连接失败，请稍后重试', 'Network error, please try again'],
   ])('%s', (path, zh, en) => {
     expect(lookup(zh_CN, path)).toBe(zh);
     expect(lookup(en_US, path)).toBe(en);

@@ -289,6 +289,10 @@ const en_US: MessageSchema = {
     visitor: 'visitor',
     empty: '~empty~',
   },
+  // The app's own texts, beyond those the service's screens have always had.
+  network: {
+    failed: 'Network error, please try again',
+  },
 };
 
 export default en_US;

@@ -284,6 +284,10 @@ const zh_CN = {
     visitor: '访',
     empty: '~暂无相关数据~',
   },
+  // The app's own texts, beyond those the service's screens have always had.
+  network: {
+    failed: '网络连接失败，请稍后重试',
+  },
 };
 
 export type MessageSchema = typeof zh_CN;
