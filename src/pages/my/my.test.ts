@@ -202,3 +202,25 @@ describe('menu actions', () => {
     expect(readLoginInfo()).toEqual(record());
   });
 });
+
+describe('as home’s third tab', () => {
+  it('refreshes when created and each time its tab comes into view again', async () => {
+    screen.answer(PROFILE, ok({}));
+    screen.answer('/cms/sysConfig/querySysConfigList.json', ok({ list: [], hasNextPage: false }));
+    screen.answer('/bas/accessApproval/definePermissionTree.json', ok([]));
+    screen.answer('/common/queryEnumByChild.json', ok([]));
+    storeLoginInfo(record());
+    screen.answer(UNREAD, ok(4));
+    await screen.open('pages/home/home');
+    expect(screen.sent(PROFILE)).toHaveLength(1);
+    await screen.tap('tab-plugin');
+    await screen.tap('tab-basics');
+    await screen.tap('tab-plugin');
+    expect([screen.sent(PROFILE).length, screen.sent(UNREAD).length]).toEqual([3, 3]);
+    // home coming back into view with the centre showing counts as coming into view
+    await screen.cover();
+    await screen.back();
+    expect(screen.sent(UNREAD)).toHaveLength(4);
+    expect(screen.view().get('[data-test="menu-messageList"] .van-badge').text()).toBe('4');
+  });
+});
