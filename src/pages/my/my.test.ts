@@ -4,7 +4,7 @@ import { emptyLoginInfo, readLoginInfo, storeLoginInfo } from '@/session';
 import { getStorageSync } from '@/platform/storage';
 import * as system from '@/platform/system';
 import * as transfer from '@/platform/transfer';
-import { ok, refused } from '@/testing/replies';
+import { needLogin, ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 
 vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
@@ -91,6 +91,20 @@ describe('personal centre', () => {
     await screen.cover();
     await screen.back();
     expect(screen.get('userName').text()).toBe('赵磊磊');
+  });
+
+  it('keeps the tokens the HTTP client renewed for another request while the profile was out', async () => {
+    await open('2', null);
+    // the unread count meets the expired token: the client renews it and sends the count again
+    await screen.reply(UNREAD, needLogin());
+    expect(screen.net.to('/cas/reflushToken')[0]?.query).toEqual({ token: 'rt-1' });
+    await screen.reply('/cas/reflushToken', ok({ access_token: 'at-2', reflus_token: 'rt-2' }));
+    await screen.reply(UNREAD, ok(2));
+    expect(screen.net.to(UNREAD).map((r) => r.headers.ticket)).toEqual(['at-1', 'at-2']);
+    await screen.reply(PROFILE, ok({ name: '赵磊', phone: '13900000001' }));
+    expect(readLoginInfo()).toEqual(
+      record({ access_token: 'at-2', reflus_token: 'rt-2', phone: '13900000001' }),
+    );
   });
 
   it('a refused profile query or unread count changes neither the record nor the badge', async () => {
