@@ -4,6 +4,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { activeScreen, dialog, el, expectScreen, fill, tap, toast } from './support';
 import { agree, answerQuiz, detailRoute, fileAppointment, openAs, signIn, steps } from './visits';
+import { dayFromToday, openForm, pickDateTime, pickOption } from './visitForm';
 
 const DETAIL = 'pages/appointmentDetail/appointmentDetail';
 const TRAIN = 'pages/safeTrain/safeTrain';
@@ -27,14 +28,37 @@ async function decide(page: Page, button: 'agree' | 'reject', comment?: string) 
 const video = (page: Page) => activeScreen(page).locator('video[data-test="video"]');
 
 test.describe('appointment detail and training', () => {
-  test('an appointment to the tank farm: host ticks two units, manager agrees, the visitor trains and passes at the second try', async ({
+  test('an appointment to the tank farm: filed in the form, host ticks two units, manager agrees, the visitor trains and passes at the second try', async ({
     page,
     request,
+    service,
   }) => {
+    // Filed as a visitor would, in the appointment form.
+    await openForm(page, 'visitor', '13900000001');
+    await fill(page, 'employeeNumber', '10005');
+    await el(page, 'employeeNumber').locator('input').blur();
+    await expect(el(page, 'interviewedName').locator('input')).toHaveValue('陈静');
+    await el(page, 'type-11').click();
+    await pickOption(page, 'accessArea', '罐区及仓储区');
+    await pickDateTime(page, 'accessStartTime', dayFromToday(1), '09:00');
+    await pickDateTime(page, 'accessEndTime', dayFromToday(1), '17:00');
+    await pickOption(page, 'accessCause', '技术交流');
+    await tap(page, 'fold');
+    await tap(page, 'addSelf');
+    await tap(page, 'addVisitor');
+    await expect(el(page, 'visitorCount')).toHaveText('访客人数 1');
+    await tap(page, 'submit');
+    await expect(toast(page, '新增预约成功')).toBeVisible();
+    await expectScreen(page, 'pages/home/home');
+    const { id: inviteId } = service.db
+      .prepare(
+        "SELECT id FROM invite WHERE filer_code = 'V0000001' ORDER BY created_at DESC, rowid DESC LIMIT 1",
+      )
+      .get() as { id: string };
+
     const visitor = await signIn(request, 'visitor', '13900000001');
     const host = await signIn(request, 'employee', '00010005');
     const manager = await signIn(request, 'employee', '00010004');
-    const inviteId = await fileAppointment(request, visitor, '陈静', 'GQCC');
 
     await openAs(page, visitor, detailRoute(inviteId));
     await expect.poll(() => steps(page)).toEqual(['预约:current', '审批:todo', '须知:todo', '认证:todo']);
