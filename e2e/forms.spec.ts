@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Service } from './fixtures';
-import { el, expectScreen, fill, freshIdCard, tap, toast, valueOf } from './support';
+import { APP, el, expectScreen, fill, freshIdCard, tap, toast, valueOf } from './support';
 import {
   dayFromToday,
   openForm,
@@ -43,6 +43,18 @@ async function lookUpHost(page: Page, staffNumber: string, name: string) {
   await el(page, 'employeeNumber').locator('input').blur();
   await expect(el(page, 'interviewedName').locator('input')).toHaveValue(name);
 }
+
+test("the login screen loads none of the forms' code; home brings the user's own form", async ({ page }) => {
+  const loaded: string[] = [];
+  page.on('request', (r) => loaded.push(r.url()));
+  const formChunks = () => loaded.filter((u) => /\/(addAppointment|addInvite)-[\w-]+\.js$/.test(u));
+  await page.goto(APP);
+  await expectScreen(page, 'pages/login/login');
+  await expect(el(page, 'login')).toBeVisible();
+  expect(formChunks()).toEqual([]);
+  await openForm(page, 'visitor', '13900000001');
+  expect(formChunks().map((u) => u.replace(/.*\/(\w+)-.*/, '$1'))).toEqual(['addAppointment']);
+});
 
 test.describe('appointment form', () => {
   test('a visitor files for a sensitive area with himself and a colleague, after a blacklisted one is refused', async ({
@@ -214,6 +226,11 @@ test.describe('invitation form', () => {
     await pickDateTime(page, 'accessEndTime', day, '11:30');
     await pickOption(page, 'accessCause', '检查审核');
     await fill(page, 'accessCount', '4');
+    // the tab keeps what was filled while another tab shows
+    await tap(page, 'tab-plugin');
+    await tap(page, 'tab-component');
+    expect(await valueOf(page, 'accessUnit')).toBe('市应急管理局');
+    await expect(el(page, 'accessCause').locator('input')).toHaveValue('检查审核');
     await tap(page, 'submit');
     await expect(toast(page, '新增邀约成功')).toBeVisible();
     await expectScreen(page, 'pages/home/home');

@@ -1,19 +1,7 @@
 // The invitation form's own rules: which types it offers, the order of its checks, and the request.
 import type { DictItem, NewInvitation } from '@/config/records';
 import { birthdayOf, isIdCard, sexOf } from '@/utils/idcard';
-import {
-  areaCheck,
-  durationCheck,
-  firstProblem,
-  needed,
-  personChecks,
-  plateCheck,
-  say,
-  uniqueCardCheck,
-  type Check,
-  type FormEntry,
-  type Problem,
-} from '@/utils/visitRules';
+import * as kit from '@/utils/visitRules';
 
 /** Officials and guests of honour: only with reception authority; identity numbers; entries optional. */
 export const GUEST_TYPE = '13';
@@ -37,15 +25,19 @@ export interface InviteRecord {
 export interface InviteState {
   accessInvite: InviteRecord;
   areaPicked: boolean;
-  causeCheck: Check;
-  visitors: readonly FormEntry[];
+  causeCheck: kit.Check;
+  visitors: readonly kit.FormEntry[];
   maxDays: string | undefined;
 }
 
-const without = (types: readonly Partial<DictItem>[], value: string) => types.filter((t) => t.itemValue !== value);
+const without = (types: readonly Partial<DictItem>[], value: string) =>
+  types.filter((t) => t.itemValue !== value);
 
 /** The types once the authority is known: without it, no guests of honour. */
-export function typesForAuthority(all: readonly Partial<DictItem>[], authority: boolean): Partial<DictItem>[] {
+export function typesForAuthority(
+  all: readonly Partial<DictItem>[],
+  authority: boolean,
+): Partial<DictItem>[] {
   return authority ? [...all] : without(all, GUEST_TYPE);
 }
 
@@ -69,36 +61,41 @@ export function typesAfterArea(
 }
 
 /** Identity numbers for guests of honour, another document for everybody else. */
-function documentChecks(type: string, entry: FormEntry): Check[] {
+function documentChecks(type: string, entry: kit.FormEntry): kit.Check[] {
   if (type === GUEST_TYPE)
     return [
-      needed(entry.cardNum, 'inputVisitorCardNum'),
-      () => (isIdCard(entry.cardNum) ? null : say('inputCorrectVisitorCardNum')),
+      kit.needed(entry.cardNum, 'inputVisitorCardNum'),
+      () => (isIdCard(entry.cardNum) ? null : kit.say('inputCorrectVisitorCardNum')),
     ];
   return [
-    needed(entry.cardNum, 'inputVisitorPassportNum'),
+    kit.needed(entry.cardNum, 'inputVisitorPassportNum'),
     // An identity number would escape the identity check under another document's name.
-    () => (isIdCard(entry.cardNum) ? say('inputCorrectVisitorrPassportNum') : null),
-    needed(entry.sex, 'selectVisitorGender'),
-    needed(entry.birthday, 'selectVisitorBirthday'),
+    () => (isIdCard(entry.cardNum) ? kit.say('inputCorrectVisitorrPassportNum') : null),
+    kit.needed(entry.sex, 'selectVisitorGender'),
+    kit.needed(entry.birthday, 'selectVisitorBirthday'),
   ];
 }
 
 /** "添加访客": the checks in order, then the entry as it is added, or the first refusal. */
-export function prepareEntry(s: InviteState, entry: FormEntry): { entry: FormEntry } | { problem: Problem } {
+export function prepareEntry(
+  s: InviteState,
+  entry: kit.FormEntry,
+): { entry: kit.FormEntry } | { problem: kit.Problem } {
   const { accessInvite: a } = s;
-  const problem = firstProblem([
-    areaCheck(s.areaPicked, a.accessArea),
-    needed(a.accessType, 'selectAccessType'),
-    durationCheck(a.accessStartTime, a.accessEndTime, s.maxDays, '邀约'),
-    uniqueCardCheck(s.visitors, entry.cardNum),
-    ...personChecks(entry),
+  const problem = kit.firstProblem([
+    kit.areaCheck(s.areaPicked, a.accessArea),
+    kit.needed(a.accessType, 'selectAccessType'),
+    kit.durationCheck(a.accessStartTime, a.accessEndTime, s.maxDays, '邀约'),
+    kit.uniqueCardCheck(s.visitors, entry.cardNum),
+    ...kit.personChecks(entry),
     ...documentChecks(a.accessType, entry),
-    plateCheck(entry.carNum),
+    kit.plateCheck(entry.carNum),
   ]);
   if (problem) return { problem };
   if (a.accessType === GUEST_TYPE)
-    return { entry: { ...entry, cardType: '0', sex: sexOf(entry.cardNum), birthday: birthdayOf(entry.cardNum) } };
+    return {
+      entry: { ...entry, cardType: '0', sex: sexOf(entry.cardNum), birthday: birthdayOf(entry.cardNum) },
+    };
   return { entry: { ...entry, cardType: '1' } };
 }
 
@@ -107,22 +104,22 @@ function countOf(text: string): number | undefined {
 }
 
 /** "提交审核": the first refusal, in order, or null when the invitation may go. */
-export function submitProblem(s: InviteState): Problem | null {
+export function submitProblem(s: InviteState): kit.Problem | null {
   const { accessInvite: a } = s;
   const count = countOf(a.accessCount);
-  return firstProblem([
-    needed(a.accessUnit, 'inputAccessUnit'),
-    needed(a.accessCount, 'inputVisitorsNumber'),
+  return kit.firstProblem([
+    kit.needed(a.accessUnit, 'inputAccessUnit'),
+    kit.needed(a.accessCount, 'inputVisitorsNumber'),
     () =>
-      count === undefined || count < 1 || count > MAX_VISITORS ? say('inputVisitorsCorrentNumber') : null,
-    needed(a.accessType, 'selectAccessType'),
-    areaCheck(s.areaPicked, a.accessArea),
-    needed(a.accessStartTime, 'selectAccessStartTime'),
-    needed(a.accessEndTime, 'selectAccessEndTime'),
-    durationCheck(a.accessStartTime, a.accessEndTime, s.maxDays, '邀约'),
+      count === undefined || count < 1 || count > MAX_VISITORS ? kit.say('inputVisitorsCorrentNumber') : null,
+    kit.needed(a.accessType, 'selectAccessType'),
+    kit.areaCheck(s.areaPicked, a.accessArea),
+    kit.needed(a.accessStartTime, 'selectAccessStartTime'),
+    kit.needed(a.accessEndTime, 'selectAccessEndTime'),
+    kit.durationCheck(a.accessStartTime, a.accessEndTime, s.maxDays, '邀约'),
     s.causeCheck,
-    () => (s.visitors.length > (count ?? 0) ? say('successCount') : null),
-    () => (a.accessType !== GUEST_TYPE && s.visitors.length === 0 ? say('addVisitorInfo') : null),
+    () => (s.visitors.length > (count ?? 0) ? kit.say('successCount') : null),
+    () => (a.accessType !== GUEST_TYPE && s.visitors.length === 0 ? kit.say('addVisitorInfo') : null),
   ]);
 }
 
