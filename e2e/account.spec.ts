@@ -8,6 +8,7 @@ import {
   fill,
   freshIdCard,
   freshPhone,
+  registerOnScreen,
   smsCode,
   tap,
   toast,
@@ -17,7 +18,8 @@ import {
 async function homeLabels(page: Page): Promise<string[]> {
   await expectScreen(page, 'pages/home/home');
   const labels = [];
-  for (const key of ['basics', 'component', 'plugin']) labels.push((await el(page, `tab-${key}`).innerText()).trim());
+  for (const key of ['basics', 'component', 'plugin'])
+    labels.push((await el(page, `tab-${key}`).innerText()).trim());
   return labels;
 }
 
@@ -37,17 +39,12 @@ test.describe('accounts', () => {
     await tap(page, 'register');
     await expectScreen(page, 'pages/login/register');
 
-    await fill(page, 'name', '测试访客');
-    await fill(page, 'idCard', freshIdCard());
-    await fill(page, 'accessUnit', '青禾测试有限公司');
-    await fill(page, 'phone', phone);
-    await tap(page, 'getCode');
-    await expect(toast(page, '验证码发送成功')).toBeVisible();
-    await fill(page, 'verificationCode', await smsCode(request, phone));
-    await tap(page, 'submit');
-    await expect(dialog(page)).toContainText('请确认手机号和身份证号，注册后无法修改');
-    await dialog(page).locator('.van-dialog__confirm').click();
-    await expect(toast(page, '注册成功')).toBeVisible();
+    await registerOnScreen(page, request, {
+      name: '测试访客',
+      idCard: freshIdCard(),
+      accessUnit: '青禾测试有限公司',
+      phone,
+    });
 
     // back on a fresh login screen: visitor, SMS mode, empty fields
     await expectScreen(page, 'pages/login/login');

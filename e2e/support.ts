@@ -41,7 +41,11 @@ export function freshPhone(): string {
 }
 
 /** Opens the app with storage prepared before any app code runs. */
-export async function openWithStorage(page: Page, entries: Record<string, unknown>, hash = ''): Promise<void> {
+export async function openWithStorage(
+  page: Page,
+  entries: Record<string, unknown>,
+  hash = '',
+): Promise<void> {
   await page.addInitScript((stored) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
@@ -87,7 +91,10 @@ export const DEFAULT_PASSWORD = 'Abc@123456';
 
 /** Lets opening animations and toasts finish, then writes screenshots/<name>.png of the screen at rest. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
+  await page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'hidden', timeout: 5000 })
+    .catch(() => undefined);
   await page.waitForTimeout(450);
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
@@ -129,4 +136,23 @@ export async function openCentre(page: Page) {
   const centre = activeScreen(page).locator('[data-tab="plugin"]');
   await expect(centre).toBeVisible();
   return centre;
+}
+
+/** Fills the registration screen, asks the code, submits and confirms; ends when the service said yes. */
+export async function registerOnScreen(
+  page: Page,
+  request: APIRequestContext,
+  visitor: { name: string; idCard: string; accessUnit: string; phone: string },
+): Promise<void> {
+  await fill(page, 'name', visitor.name);
+  await fill(page, 'idCard', visitor.idCard);
+  await fill(page, 'accessUnit', visitor.accessUnit);
+  await fill(page, 'phone', visitor.phone);
+  await tap(page, 'getCode');
+  await expect(toast(page, '验证码发送成功')).toBeVisible();
+  await fill(page, 'verificationCode', await smsCode(request, visitor.phone));
+  await tap(page, 'submit');
+  await expect(dialog(page)).toContainText('请确认手机号和身份证号，注册后无法修改');
+  await dialog(page).locator('.van-dialog__confirm').click();
+  await expect(toast(page, '注册成功')).toBeVisible();
 }

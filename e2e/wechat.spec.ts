@@ -1,6 +1,17 @@
 // WeChat sign-in end to end, with the stand-in playing WeChat's authorization page (DEV_WECHAT=1).
 import { test, expect, type Page } from './fixtures';
-import { APP, el, expectScreen, fill, freshIdCard, freshPhone, smsCode, tap, toast } from './support';
+import {
+  APP,
+  el,
+  expectScreen,
+  fill,
+  freshIdCard,
+  freshPhone,
+  registerOnScreen,
+  smsCode,
+  tap,
+  toast,
+} from './support';
 
 test.use({ serviceEnv: { DEV_WECHAT: '1' } });
 
@@ -95,16 +106,7 @@ test.describe('WeChat sign-in', () => {
     await expectScreen(page, 'pages/login/register');
     await expect(page).toHaveURL(/openId=wxb_/);
 
-    await fill(page, 'name', '新朋友');
-    await fill(page, 'idCard', idCard);
-    await fill(page, 'accessUnit', '青禾测试有限公司');
-    await fill(page, 'phone', phone);
-    await tap(page, 'getCode');
-    await expect(toast(page, '验证码发送成功')).toBeVisible();
-    await fill(page, 'verificationCode', await smsCode(request, phone));
-    await tap(page, 'submit');
-    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
-    await expect(toast(page, '注册成功')).toBeVisible();
+    await registerOnScreen(page, request, { name: '新朋友', idCard, accessUnit: '青禾测试有限公司', phone });
     await expectScreen(page, 'pages/login/login');
 
     await openWechatScreen(page);

@@ -50,49 +50,47 @@ const guardOf = (app: FastifyInstance): GuardSettings => ({
 
 const wrongCredentials = (req: FastifyRequest) => say(req, '账号或密码错误', 'Wrong account or password');
 
+/**
+ * A sign-in by password, under the guessing limit: the hash is computed whether or not the account
+ * exists, and a wrong password counts against the account typed and the client address alike.
+ */
+async function passwordSignIn(
+  req: FastifyRequest,
+  account: string,
+  password: string,
+  find: () => PersonRow | undefined,
+) {
+  const app = req.server;
+  checkTries(req, account, guardOf(app));
+  const person = find();
+  const good = await passwordMatches(password, person?.password_hash ?? null, app.settings.passwordCost);
+  if (!person || !good) {
+    recordFailure(req, account, guardOf(app));
+    return fail(wrongCredentials(req));
+  }
+  recordSuccess(req, account);
+  return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
+}
+
 const cas: FastifyPluginAsync = async (app) => {
   // Visitors sign in by mobile number, employees by staff number; neither learns which half was wrong.
   app.post<{ Body: { name: string; password: string } }>(
     '/cas/login',
     { schema: body({ name: text(64), password: digest }) },
-    async (req) => {
-      const account = `visitor:${req.body.name}`;
-      checkTries(req, account, guardOf(app));
-      const person = findPersonByAccount(app.db, req.body.name);
-      const visitor = person?.type === '2' ? person : undefined;
-      const good = await passwordMatches(
-        req.body.password,
-        visitor?.password_hash ?? null,
-        app.settings.passwordCost,
-      );
-      if (!visitor || !good) {
-        recordFailure(req, account, guardOf(app));
-        return fail(wrongCredentials(req));
-      }
-      recordSuccess(req, account);
-      return ok(signIn(app, visitor), say(req, '登录成功', 'Signed in'));
-    },
+    async (req) =>
+      passwordSignIn(req, `visitor:${req.body.name}`, req.body.password, () => {
+        const person = findPersonByAccount(app.db, req.body.name);
+        return person?.type === '2' ? person : undefined;
+      }),
   );
 
   app.post<{ Body: { no: string; password: string } }>(
     '/cas/loginByNo',
     { schema: body({ no: text(32), password: digest }) },
-    async (req) => {
-      const account = `employee:${req.body.no}`;
-      checkTries(req, account, guardOf(app));
-      const person = findEmployeeByNumber(app.db, req.body.no);
-      const good = await passwordMatches(
-        req.body.password,
-        person?.password_hash ?? null,
-        app.settings.passwordCost,
-      );
-      if (!person || !good) {
-        recordFailure(req, account, guardOf(app));
-        return fail(wrongCredentials(req));
-      }
-      recordSuccess(req, account);
-      return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
-    },
+    async (req) =>
+      passwordSignIn(req, `employee:${req.body.no}`, req.body.password, () =>
+        findEmployeeByNumber(app.db, req.body.no),
+      ),
   );
 
   app.post<{ Body: { phone: string; code: string } }>(

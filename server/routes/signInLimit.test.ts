@@ -11,25 +11,16 @@ afterEach(() => t.app.close());
 
 const WRONG = 'not-the-password';
 
-async function tryVisitor(password: string, name = VISITOR.phone, remoteAddress = '10.0.0.1') {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/cas/login',
-    payload: { name, password: digest(password) },
-    remoteAddress,
-  });
+async function attempt(url: string, fields: Record<string, string>, remoteAddress: string) {
+  const res = await t.app.inject({ method: 'POST', url, payload: fields, remoteAddress });
   return res.json() as { msgCode: string; msgContent: string };
 }
 
-async function tryEmployee(password: string, no = EMPLOYEE.no, remoteAddress = '10.0.0.1') {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/cas/loginByNo',
-    payload: { no, password: digest(password) },
-    remoteAddress,
-  });
-  return res.json() as { msgCode: string; msgContent: string };
-}
+const tryVisitor = (password: string, name = VISITOR.phone, remoteAddress = '10.0.0.1') =>
+  attempt('/cas/login', { name, password: digest(password) }, remoteAddress);
+
+const tryEmployee = (password: string, no = EMPLOYEE.no, remoteAddress = '10.0.0.1') =>
+  attempt('/cas/loginByNo', { no, password: digest(password) }, remoteAddress);
 
 describe('sign-in limit', () => {
   it.each([
