@@ -5,6 +5,7 @@ import vantEn from 'vant/es/locale/lang/en-US';
 import zh_CN from './zh_CN';
 import en_US from './en_US';
 import { fixedTexts, type FixedText } from './fixed';
+import { gateTexts } from './gate';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfo, restart } from '@/platform/system';
 import { log } from '@/platform/log';
@@ -45,7 +46,8 @@ export const i18n = createI18n({
   globalInjection: true,
   locale: 'zh_CN',
   fallbackLocale: 'zh_CN',
-  messages: { zh_CN, en_US },
+  // The app's own section beside the service's fourteen.
+  messages: { zh_CN: { ...zh_CN, gate: gateTexts.zh_CN }, en_US: { ...en_US, gate: gateTexts.en_US } },
   messageCompiler: literal,
   missingWarn: false,
   fallbackWarn: false,

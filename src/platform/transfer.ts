@@ -51,3 +51,19 @@ export function downloadFile(opts: {
 export function releaseDownload(tempFilePath: string): void {
   if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath);
 }
+
+/**
+ * Hands a file made on the phone to the browser as a download; a calendar file is then offered to the
+ * phone's calendar. The object address lives only until the browser has taken the file.
+ */
+export function saveFile(fileName: string, content: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([content], { type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60000);
+}

@@ -9,6 +9,11 @@ import { screenHarness } from '@/testing/screen';
 import type { HeldRequest } from '@/testing/fakeAdapter';
 
 vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+const saved = vi.hoisted(() => [] as { name: string; content: string; type: string }[]);
+vi.mock('@/platform/transfer', async (original) => ({
+  ...(await original<typeof import('@/platform/transfer')>()),
+  saveFile: (name: string, content: string, type: string) => saved.push({ name, content, type }),
+}));
 
 const P = {
   sensitive: '/bas/accessApproval/definePermissionTree.json',
@@ -336,5 +341,43 @@ describe('tree marks follow the language', () => {
     await screen.open(DETAIL, { invitedId: 'INV-1' });
     expect(treeRows()).toEqual(['测试研发中心(waiting)', '实验室', '中试车间(pass)', '样品库']);
     expect(text('title')).toBe('appoint detail');
+  });
+});
+
+describe('add to calendar', () => {
+  it.each([
+    ['pending', '0', false],
+    ['being approved', '1', false],
+    ['approved', '2', true],
+    ['rejected', '3', false],
+  ])('is offered for a %s request: %s', async (_name, approvalStatus, offered) => {
+    storeLoginInfo(VISITOR);
+    serve(invite({ approvalStatus, approvalUser: '' }));
+    await screen.open(DETAIL, { invitedId: 'INV-1' });
+    expect(screen.has('add-to-calendar')).toBe(offered);
+  });
+
+  it('gives a calendar file of the request', async () => {
+    saved.length = 0;
+    storeLoginInfo(VISITOR);
+    serve(invite({ approvalStatus: '2', approvalUser: '', inviteId: 'INV/1' }));
+    await screen.open(DETAIL, { invitedId: 'INV/1' });
+    await screen.get('add-to-calendar').trigger('click');
+    expect(saved.map((f) => [f.name, f.type])).toEqual([['visit-INV1.ics', 'text/calendar;charset=utf-8']]);
+    const content = saved[0]?.content.replace(/\r\n /g, '') ?? '';
+    expect(content).toContain('UID:INV/1@visitor-client');
+    expect(content).toContain('DTSTART;TZID=Asia/Shanghai:20261225T090000');
+    expect(content).toContain('LOCATION:测试研发中心');
+    expect(content).toContain('DESCRIPTION:受访人姓名: 陈静 13800000005\\n来访公司/单位: 华东化工');
+  });
+
+  it('says why when the times cannot be read', async () => {
+    saved.length = 0;
+    storeLoginInfo(VISITOR);
+    serve(invite({ approvalStatus: '2', approvalUser: '', accessEndTime: '' }));
+    await screen.open(DETAIL, { invitedId: 'INV-1' });
+    await screen.get('add-to-calendar').trigger('click');
+    expect(saved).toEqual([]);
+    expect(common.errorToShow).toHaveBeenCalledWith('来访时间无法读取，未生成日历');
   });
 });

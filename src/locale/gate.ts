@@ -1,0 +1,39 @@
+// The app's own texts around the service's screens (calendar, offline reading, drafts, updates), kept
+// apart from the service's fourteen sections. Both tables hold the same keys; "HH:mm" in a text is the
+// place of a clock time, filled in by the screen.
+const zh_CN = {
+  addToCalendar: '添加到日历',
+  visitTo: '到访',
+  calendarUnreadable: '来访时间无法读取，未生成日历',
+  offlineSince: '离线，显示的是 HH:mm 的数据',
+  offlineNothingSent: '离线中，不会发送，也不会排队：请联网后再试',
+  offlineNothingKept: '离线中，此页面没有保存的数据',
+  draftRestored: '已恢复上次填写的内容',
+  updateReady: '有新版本可用',
+  updateApply: '立即更新',
+  updateLater: '稍后',
+  updateAfterForm: '表单填写中，提交或清空后再更新',
+  trainingResumed: '从上次观看的位置继续',
+};
+
+const en_US: Record<keyof typeof zh_CN, string> = {
+  addToCalendar: 'Add to calendar',
+  visitTo: 'Visit to',
+  calendarUnreadable: 'The visit times cannot be read; no calendar file made',
+  offlineSince: 'Offline — showing data from HH:mm',
+  offlineNothingSent: 'Offline: nothing is sent or queued. Try again when online',
+  offlineNothingKept: 'Offline: nothing is kept for this screen',
+  draftRestored: 'Restored what you typed last time',
+  updateReady: 'A new version is available',
+  updateApply: 'Update now',
+  updateLater: 'Later',
+  updateAfterForm: 'A form is being filled; submit or clear it, then update',
+  trainingResumed: 'Resuming where you stopped',
+};
+
+export const gateTexts = { zh_CN, en_US };
+
+/** A text holding "HH:mm" with the clock time put in its place. */
+export function withClock(text: string, clock: string): string {
+  return text.replace('HH:mm', clock);
+}
