@@ -4,6 +4,10 @@ import viteConfig from './vite.config';
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
+      // A test's time limit guards against a hang, not a slow machine: a loaded CI box may take
+      // several seconds for work that takes milliseconds alone.
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
       projects: [
         {
           extends: true,
