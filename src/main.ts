@@ -14,8 +14,9 @@ import {
 } from './platform/navigator';
 import { getSystemInfo, onAppVisibility } from './platform/system';
 import { log } from './platform/log';
-import { connectHttpUi } from './config/http';
+import { connectHttpUi, preloadHttp } from './config/request';
 import { screenHttpUi } from './httpUi';
+import { preloadFeedback } from './config/common';
 
 // 1. the locale, from storage
 setLocale(chooseLocale());
@@ -43,7 +44,13 @@ const opened = routeFromAddress();
 const first = opened
   ? `/${opened.route}${Object.keys(opened.query).length ? `?${stringifyQuery(opened.query)}` : ''}`
   : `/${ENTRY_ROUTE}`;
-redirectTo(first).catch((e: unknown) => log.error('start-up failed', e));
+redirectTo(first)
+  // The HTTP client and the toasts follow once the first screen is up, so a first tap does not wait for them.
+  .then(() => {
+    preloadHttp();
+    void preloadFeedback();
+  })
+  .catch((e: unknown) => log.error('start-up failed', e));
 
 log.info('App Show');
 onAppVisibility(

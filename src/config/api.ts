@@ -1,6 +1,7 @@
 // The service's endpoints by the service's own names. Each fixes its method, path and options and
 // passes the caller's fields through untouched; the callers build the fields.
-import { http, type RequestOptions } from './http';
+import type { RequestOptions } from './http';
+import { http } from './request';
 import type {
   AnsweredQuestionSet,
   ApprovalListFields,

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest';
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -18,7 +18,15 @@ const nav = vi.hoisted(() => ({
 }));
 vi.mock('@/platform/navigator', () => nav);
 
-import { cardid, formatCardNum, showModal, successToShow, errorToShow, loginOut } from './common';
+import {
+  cardid,
+  formatCardNum,
+  showModal,
+  successToShow,
+  errorToShow,
+  loginOut,
+  preloadFeedback,
+} from './common';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { setLocale, type LocaleCode } from '@/locale';
 
@@ -78,6 +86,8 @@ describe('formatCardNum', () => {
 });
 
 describe('toasts, dialog and the not-signed-in routine', () => {
+  // Start-up loads the toasts once the first screen is up; from then on they show at once.
+  beforeAll(() => preloadFeedback());
   beforeEach(() => {
     vi.useFakeTimers();
     vi.clearAllMocks();

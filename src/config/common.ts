@@ -1,13 +1,4 @@
-import {
-  allowMultipleToast,
-  showDialog,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import type { ToastWrapperInstance } from 'vant';
 import * as nav from '@/platform/navigator';
 import { clearStorageSync } from '@/platform/storage';
 import { byLocale, fixedText } from '@/locale';
@@ -16,8 +7,28 @@ import { idCardProblem, type IdCardProblem } from '@/utils/idcard';
 
 // The shared box of small routines every screen uses.
 
-// Toasts and the loading indicator are separate, so hiding the indicator never swallows a message.
-allowMultipleToast();
+type Feedback = typeof import('./feedback');
+let feedback: Feedback | null = null;
+let feedbackLoading: Promise<Feedback> | null = null;
+
+/** Loads the toasts and the dialog; start-up calls it once the first screen is up. */
+export function preloadFeedback(): Promise<Feedback> {
+  feedbackLoading ??= import('./feedback').then((f) => (feedback = f));
+  return feedbackLoading;
+}
+
+/**
+ * Runs `act` with the toasts: at once when they are loaded, else once they are. Acts asked for while they
+ * load run in the order they were asked for, before any asked for later.
+ */
+function withFeedback<T>(act: (f: Feedback) => T): Promise<T> {
+  if (!feedback) return preloadFeedback().then(act);
+  try {
+    return Promise.resolve(act(feedback));
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
 
 // The callers act on the flag; the reasons are the ones the screens have always been given.
 const ID_CARD_REASONS: Record<IdCardProblem, string> = {
@@ -59,29 +70,31 @@ const CALLBACK_MS = 1000;
 // over an earlier success. The loading indicator is apart and may stand beside it.
 let message: ToastWrapperInstance | null = null;
 
-function showMessage(show: () => ToastWrapperInstance, callback?: () => void): void {
-  message?.close();
-  message = show();
+function showMessage(show: (f: Feedback) => ToastWrapperInstance, callback?: () => void): void {
+  void withFeedback((f) => {
+    message?.close();
+    message = show(f);
+  });
   if (callback) setTimeout(callback, CALLBACK_MS);
 }
 
 export function successToShow(text?: string, callback?: () => void): void {
   showMessage(
-    () => showSuccessToast({ message: text === undefined ? '保存成功' : text, duration: TOAST_MS }),
+    (f) => f.showSuccessToast({ message: text === undefined ? '保存成功' : text, duration: TOAST_MS }),
     callback,
   );
 }
 
 export function errorToShow(text?: string, callback?: () => void): void {
   showMessage(
-    () => showToast({ message: text === undefined ? '请求失败' : text, duration: TOAST_MS }),
+    (f) => f.showToast({ message: text === undefined ? '请求失败' : text, duration: TOAST_MS }),
     callback,
   );
 }
 
 /** A plain message for the platform's default time, with no mark (errors stay longer). */
 export function toastToShow(text: string): void {
-  showMessage(() => showToast(text));
+  showMessage((f) => f.showToast(text));
 }
 
 export interface ModalOptions {
@@ -101,13 +114,15 @@ export function showModal(options: ModalOptions): Promise<boolean> {
     cancelText: fixedText('dialogCancel'),
     confirmText: fixedText('dialogConfirm'),
   };
-  return showDialog({
-    title: opts.title,
-    message: opts.content,
-    showCancelButton: opts.showCancel !== false,
-    cancelButtonText: opts.cancelText,
-    confirmButtonText: opts.confirmText,
-  }).then(
+  return withFeedback((f) =>
+    f.showDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel !== false,
+      cancelButtonText: opts.cancelText,
+      confirmButtonText: opts.confirmText,
+    }),
+  ).then(
     () => {
       opts.success?.({ confirm: true, cancel: false });
       return true;
@@ -126,13 +141,17 @@ export function showModal(options: ModalOptions): Promise<boolean> {
 let loading: ToastWrapperInstance | null = null;
 
 export function loadToShow(text?: string): void {
-  loading?.close();
-  loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+  void withFeedback((f) => {
+    loading?.close();
+    loading = f.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+  });
 }
 
 export function loadToHide(): void {
-  loading?.close();
-  loading = null;
+  void withFeedback(() => {
+    loading?.close();
+    loading = null;
+  });
 }
 
 function go(op: (url: string) => Promise<void>, url: string): void {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { errorToShow, loadToHide, loadToShow, successToShow } from './common';
+import { errorToShow, loadToHide, loadToShow, preloadFeedback, successToShow } from './common';
 
 // The real toasts in the page: what a person sees after each step.
 async function shown(): Promise<string[]> {
@@ -18,6 +18,7 @@ const refused: Step = () => errorToShow('手机号码格式错误');
 const later: Step = () => vi.advanceTimersByTimeAsync(3000);
 
 describe('toasts on screen', () => {
+  beforeAll(() => preloadFeedback());
   beforeEach(() => vi.useFakeTimers());
   afterEach(async () => {
     loadToHide();

@@ -1,0 +1,10 @@
+// Vant's toasts and confirmation dialog with their styles. Nothing on the first screen needs them, so
+// ./common loads this module when the first message or dialog is shown.
+import { allowMultipleToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+export { showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+
+// Toasts and the loading indicator are separate, so hiding the indicator never swallows a message.
+allowMultipleToast();

@@ -1,0 +1,18 @@
+import { expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { errorToShow, loadToHide, loadToShow, preloadFeedback, successToShow } from './common';
+
+// The toasts load on first use: what is asked for before they are in must still come out in order.
+it('messages and the indicator asked for while the toasts load come out in the order asked', async () => {
+  loadToShow();
+  successToShow('验证码发送成功');
+  loadToHide();
+  errorToShow('手机号码格式错误');
+  await preloadFeedback();
+  await nextTick();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => (el.classList.contains('van-toast--loading') ? 'loading' : (el.textContent ?? '')));
+  expect(shown).toEqual(['手机号码格式错误']);
+});
