@@ -619,3 +619,60 @@ describe('token renewal', () => {
     );
   });
 });
+
+describe('two tabs sharing one storage', () => {
+  /** A second tab: its own client, network and renewal state over the same stored record. */
+  function otherTab() {
+    const made = createHttp(ui, () => locale);
+    const net = fakeAdapter();
+    made.client.defaults.adapter = net.adapter;
+    return { http: made.http, net };
+  }
+
+  it.each([
+    { name: 'both meet the expiry together', bExpiresFirst: false },
+    { name: "the second's expiry arrives first", bExpiresFirst: true },
+  ])('$name: one renewal, and the other tab uses the tokens it stored', async ({ bExpiresFirst }) => {
+    const b = otherTab();
+    const inA = track(http.post('/a', {}));
+    const inB = track(b.http.post('/b', {}));
+    await flushPromises();
+    const [first, second] = bExpiresFirst
+      ? [b.net.to('/b')[0], fake.to('/a')[0]]
+      : [fake.to('/a')[0], b.net.to('/b')[0]];
+    await answer(first, expired);
+    await answer(second, expired);
+
+    const renewalsSent = [...renewals(), ...b.net.to(RENEW)];
+    expect(renewalsSent).toHaveLength(1);
+    await answer(renewalsSent[0], renewed);
+
+    const replays = [...fake.pending(), ...b.net.pending()];
+    expect(replays.map((r) => [r.path, r.headers.ticket])).toEqual([
+      ['/a', 'new-access'],
+      ['/b', 'new-access'],
+    ]);
+    for (const r of replays) await answer(r, ok(r.path));
+    expect([inA.value, inB.value]).toEqual([ok('/a'), ok('/b')]);
+    expect([...renewals(), ...b.net.to(RENEW)]).toHaveLength(1);
+    expect(readLoginInfo()).toMatchObject({ access_token: 'new-access', reflus_token: 'new-refresh' });
+  });
+
+  it('a renewal that never got through lets the waiting tab try its own', async () => {
+    const b = otherTab();
+    const inA = track(http.post('/a', {}));
+    const inB = track(b.http.post('/b', {}));
+    await flushPromises();
+    await answer(fake.to('/a')[0], expired);
+    await answer(b.net.to('/b')[0], expired);
+    renewals()[0]?.fail('network');
+    await flushPromises();
+    expect(inA.state).toBe('rejected');
+
+    expect(b.net.to(RENEW)).toHaveLength(1);
+    expect(b.net.to(RENEW)[0]?.query.token).toBe('old-refresh');
+    await answer(b.net.to(RENEW)[0], renewed);
+    await answer(b.net.pending()[0], ok('b'));
+    expect(inB.value).toEqual(ok('b'));
+  });
+});

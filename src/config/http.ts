@@ -7,6 +7,7 @@ import type { Envelope, RenewalReply } from './records';
 import { BASE_URL, REQUEST_TIMEOUT } from './settings';
 import { currentLocale } from '@/locale';
 import { log } from '@/platform/log';
+import { withLock } from '@/platform/locks';
 import { mergeLoginInfo, readLoginInfo } from '@/session';
 
 /** What the client needs from the screens. */
@@ -78,13 +79,19 @@ export interface HttpClient {
   renewAfter(sentTicket: string | undefined): Promise<void>;
 }
 
+/** Runs the renewal while no other tab of the origin renews. */
+export type RenewalLock = <T>(run: () => Promise<T>) => Promise<T>;
+
+const acrossTabs: RenewalLock = (run) => withLock('token-renewal', run);
+
 /**
  * A client with its own renewal state, showing what it shows through `ui`. `locale` gives the current
- * catalogue locale for the `locale` header.
+ * catalogue locale for the `locale` header; `lock` keeps the tabs of the origin renewing one at a time.
  */
 export function createHttp(
   ui: HttpUi,
   locale: () => string = currentLocale,
+  lock: RenewalLock = acrossTabs,
 ): { http: HttpClient; client: AxiosInstance } {
   const client = axios.create({
     baseURL: BASE_URL,
@@ -221,12 +228,15 @@ export function createHttp(
       case 'idle':
         // Its token was renewed after it left (a slow reply from before the last renewal): just go again.
         if (sentTicket !== storedTicket()) return replay(req);
-        return renew(req);
+        return renew(sentTicket, req);
     }
   }
 
-  /** Renews the tokens; with a starter, sends it again afterwards and hands back its outcome. */
-  async function renew(starter?: RequestDescription): Promise<unknown> {
+  /**
+   * Replaces the access token `expired`; with a starter, sends it again afterwards and hands back its
+   * outcome.
+   */
+  async function renew(expired: string | undefined, starter?: RequestDescription): Promise<unknown> {
     renewal.state = 'renewing';
     const hideStarterLoading = () => {
       if (starter?.options.showLoading) ui.hideLoading();
@@ -234,7 +244,7 @@ export function createHttp(
 
     let tokens: RenewalReply;
     try {
-      tokens = await requestNewTokens();
+      tokens = await lock(() => newTokens(expired));
     } catch (failure) {
       log.error('refreshtoken error =>', describeFailure(failure));
       const waiting = renewal.queue.splice(0);
@@ -282,11 +292,19 @@ export function createHttp(
         return;
       case 'idle':
         if (sentTicket !== storedTicket()) return;
-        await renew();
+        await renew(sentTicket);
     }
   }
 
-  async function requestNewTokens(): Promise<RenewalReply> {
+  async function newTokens(expired: string | undefined): Promise<RenewalReply> {
+    // Another tab renewed while this one waited for the lock: its tokens are the ones to use, and the
+    // refresh token this tab knew is spent.
+    const stored = readLoginInfo();
+    const access = nonEmptyText(stored?.access_token);
+    const refresh = nonEmptyText(stored?.reflus_token);
+    if (access !== undefined && refresh !== undefined && access !== expired)
+      return { access_token: access, reflus_token: refresh };
+
     const refreshToken = nonEmptyText(readLoginInfo()?.reflus_token) ?? '';
     // Passes through the client like any request, so it carries the old ticket and no loading indicator.
     const reply = (await send({
