@@ -210,7 +210,7 @@ test.describe('appointment detail and training', () => {
     await fill(page, 'evaluationContent', '接待周到，安全交底清楚');
     await tap(page, 'evaluate-confirm');
     await expect(toast(page, '评价成功')).toBeVisible();
-    await expect(el(page, 'evaluate-dialog')).toBeHidden();
+    await expect(el(page, 'evaluateDialog')).toBeHidden();
 
     await tap(page, 'evaluate');
     await expect(activeScreen(page).locator('[data-test="evaluationContent"] textarea')).toHaveValue('');

@@ -28,7 +28,7 @@ for (const lang of ['zh_CN', 'en_US'] as const) {
     await rows.nth(3).click();
     await shot(page, `${lang}-detail-approver-tree`);
     await tap(page, 'agree');
-    await expect(el(page, 'approval-dialog')).toBeVisible();
+    await expect(el(page, 'approvalDialog')).toBeVisible();
     await shot(page, `${lang}-detail-approver-dialog`);
 
     await openAs(page, chen, detailRoute('demo0000000000d3'), lang);
@@ -37,7 +37,7 @@ for (const lang of ['zh_CN', 'en_US'] as const) {
 
     await openAs(page, zhao, detailRoute('demo0000000000a4'), lang);
     await tap(page, 'evaluate');
-    await expect(el(page, 'evaluate-dialog')).toBeVisible();
+    await expect(el(page, 'evaluateDialog')).toBeVisible();
     await shot(page, `${lang}-detail-rating`);
 
     // The video of the office area, then its quiz.

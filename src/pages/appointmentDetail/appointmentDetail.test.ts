@@ -274,7 +274,7 @@ describe('detail for the current approver', () => {
     expect(text('area-tree')).toContain('请确认能够访问的区域');
     await screen.tap('agree');
     expect(common.errorToShow).toHaveBeenCalledWith('请选择能够到访的园区');
-    expect(shown('approval-dialog')).toBe(false);
+    expect(shown('approvalDialog')).toBe(false);
 
     const rows = screen.view().findAll('[data-test="tree-node"]');
     await rows[3]?.trigger('click');
@@ -327,9 +327,9 @@ describe('detail for the current approver', () => {
     ]);
     await screen.reply(P.reject, refused('该申请不在您的待审批列表中'));
     expect(screen.top().route).toBe(DETAIL);
-    expect(shown('approval-dialog')).toBe(true);
+    expect(shown('approvalDialog')).toBe(true);
     await screen.tap('approval-close');
-    expect(shown('approval-dialog')).toBe(false);
+    expect(shown('approvalDialog')).toBe(false);
   });
 });
 
