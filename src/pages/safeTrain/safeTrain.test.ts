@@ -128,6 +128,24 @@ describe('the video', () => {
     expect(screen.sent(P.answer)).toEqual([]);
   });
 
+  it('an end reached by a jump is undone like the jump, and is no end', async () => {
+    screen.answer(P.questions, ok(quiz(1)));
+    await openFromDetail({ type: 1, fileId: 'files/abc' });
+    Object.defineProperty(video(), 'duration', { value: 60, configurable: true });
+    video().play = vi.fn(async () => undefined);
+    await playTo(0, 5);
+    video().currentTime = 60;
+    await screen.get('video').trigger('ended');
+    await screen.settle();
+    expect(video().currentTime).toBe(5);
+    expect(screen.sent(P.questions)).toEqual([]);
+    // Watched to within two seconds of the end, the end counts.
+    await playTo(5, 58.5);
+    await screen.get('video').trigger('ended');
+    await screen.settle();
+    expect(screen.sent(P.questions)).toHaveLength(1);
+  });
+
   it('a failed quiz retried brings fresh questions with nothing chosen; a passed one reloads the detail and goes back', async () => {
     screen.answer(P.questions, ok(quiz(1, 2)));
     await openFromDetail({ type: 1, fileId: 'files/abc' });
