@@ -38,6 +38,18 @@ function latestFiled(db: Service['db'], filer: string) {
   return { row, visitors };
 }
 
+/** The pixel size in the SOF segment of the JPEG inside a multipart body. */
+function jpegSize(body: Buffer): { width: number; height: number } {
+  let at = body.indexOf(Buffer.from([0xff, 0xd8, 0xff])) + 2;
+  while (at > 1 && at < body.length) {
+    const marker = body[at + 1] as number;
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: body.readUInt16BE(at + 5), width: body.readUInt16BE(at + 7) };
+    at += 2 + body.readUInt16BE(at + 2);
+  }
+  return { width: 0, height: 0 };
+}
+
 async function lookUpHost(page: Page, staffNumber: string, name: string) {
   await fill(page, 'employeeNumber', staffNumber);
   await el(page, 'employeeNumber').locator('input').blur();
@@ -160,11 +172,20 @@ test.describe('appointment form', () => {
     expect(visitors).toMatchObject([{ name: '周杰', car_num: '皖AD12345' }]);
   });
 
-  test('a photo of a document fills name and number; a file that is no picture fails', async ({ page }) => {
+  test('a phone photo is sent upright and scaled down, and fills name and number; a file that is no picture fails', async ({
+    page,
+  }) => {
     await openForm(page, 'visitor', '13900000001');
     await tap(page, 'fold');
-    // A phone-sized photo, well over the service's 2 MB limit: the browser has to scale it down. It is
-    // made and chosen inside the page, as the camera would hand it over.
+    const uploaded: { width: number; height: number; bytes: number }[] = [];
+    await page.route('**/bas/accessUser/ocr.json', async (route) => {
+      const body = route.request().postDataBuffer();
+      if (body) uploaded.push({ ...jpegSize(body), bytes: body.length });
+      await route.continue();
+    });
+    // A 12-megapixel photo taken with the phone turned (stored 4032×3024, orientation tag 6: shown
+    // upright as 3024×4032), well over the service's 2 MB limit. It is made and chosen inside the page,
+    // as the camera would hand it over.
     const size = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(4032, 3024);
       const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
@@ -175,16 +196,28 @@ test.describe('appointment form', () => {
           ctx.fillStyle = `#${(seed >>> 8).toString(16).padStart(6, '0')}`;
           ctx.fillRect(x, y, 4, 4);
         }
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+      const jpeg = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+      );
+      // APP1 "Exif": a big-endian TIFF header and one IFD entry, Orientation (0x0112) = 6
+      const exif = [
+        0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00,
+        0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00,
+        0x00, 0x00,
+      ];
+      const photo = new Blob([jpeg.slice(0, 2), new Uint8Array(exif), jpeg.slice(2)], { type: 'image/jpeg' });
       const input = document.querySelector('.page-active [data-test="recognise"] input[type="file"]');
       const files = new DataTransfer();
-      files.items.add(new File([blob], 'IMG_0001.jpg', { type: 'image/jpeg' }));
+      files.items.add(new File([photo], 'IMG_0001.jpg', { type: 'image/jpeg' }));
       (input as HTMLInputElement).files = files.files;
       input?.dispatchEvent(new Event('change', { bubbles: true }));
-      return blob.size;
+      return photo.size;
     });
     expect(size).toBeGreaterThan(4 * 1024 * 1024);
     await expect(toast(page, '识别成功')).toBeVisible();
+    // upright: the long side stands, at 2048 pixels, and the upload fits the limit
+    expect(uploaded).toEqual([{ width: 1536, height: 2048, bytes: expect.any(Number) }]);
+    expect(uploaded[0]!.bytes).toBeLessThan(2 * 1024 * 1024);
     expect(await valueOf(page, 'visitorName')).not.toBe('');
     expect(await valueOf(page, 'visitorCardNum')).toMatch(/^\d{17}[\dX]$/);
 

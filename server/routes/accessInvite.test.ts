@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeIdCard } from '../lib/idcard';
+import { BLACKLISTED_PASSPORT } from '../seed/forms';
 import { BARRED_FROM_PRODUCTION, BLACKLISTED } from '../seed/visits';
 import {
   LAB_MANAGER,
@@ -256,6 +257,11 @@ describe('createinvite', () => {
     ['eight days', { accessEndTime: '2025-03-20 09:01' }, '邀约最大时长为7天'],
     ['foreign visitors to the R&D centre', { accessArea: 'CSYFZX' }, '该园区不接待此类型的访客'],
     [
+      'a barred passport',
+      { visitorList: [passportEntry(1, { cardNum: BLACKLISTED_PASSPORT.card })] },
+      BLACKLISTED_PASSPORT.reason,
+    ],
+    [
       'a guest of honour by passport',
       { accessType: '13', visitorList: [passportEntry(1)] },
       '证件类型与访客类型不符',
@@ -346,6 +352,11 @@ describe('personnel, checkIsBlack, getReceptionAuthority', () => {
     ],
     ['a clean number', { idCard: zhaoEntry.cardNum, areaCode: 'SCZZQ' }, null],
     ['a passport', { idCard: 'E12345678', cardType: 1, areaCode: 'BGQ' }, null],
+    [
+      'a barred passport',
+      { idCard: BLACKLISTED_PASSPORT.card, cardType: 1, areaCode: 'BGQ' },
+      BLACKLISTED_PASSPORT.reason,
+    ],
     ['a malformed identity number', { idCard: '123', areaCode: 'BGQ' }, '请输入正确的访客身份证号码'],
   ])('answers %s', async (_case, fields, reason) => {
     const res = await t.as(ZHAO, url.black, {

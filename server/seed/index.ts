@@ -6,11 +6,20 @@ import { wechatSeeder } from './wechat';
 import { detailSeeder } from './detail';
 import { profilesSeeder } from './profiles';
 import { listsSeeder } from './lists';
+import { formsSeeder } from './forms';
 
 export type { Seeder, SeedContext } from './types';
 
 // Sample data, in dependency order: later seeders may refer to the people and areas of earlier ones.
-export const seeders: Seeder[] = [coreSeeder, visitsSeeder, wechatSeeder, detailSeeder, profilesSeeder, listsSeeder];
+export const seeders: Seeder[] = [
+  coreSeeder,
+  visitsSeeder,
+  wechatSeeder,
+  detailSeeder,
+  profilesSeeder,
+  listsSeeder,
+  formsSeeder,
+];
 
 /** Fills a freshly created database, all seeders in one transaction. */
 export function seed(db: Database, ctx: SeedContext, list: Seeder[] = seeders): void {

@@ -61,9 +61,10 @@ const SLOTS: [from: string, to: string][] = [
   ['08:30', '12:00'],
 ];
 
-type Plan = Pick<SampleInvite, 'addType' | 'filer' | 'host' | 'area' | 'decisions' | 'waitingFor'> & {
-  visitors: SampleVisitor[];
-};
+type Plan = Pick<SampleInvite, 'addType' | 'filer' | 'host' | 'area' | 'decisions' | 'waitingFor'> &
+  Partial<Pick<SampleInvite, 'type'>> & {
+    visitors: SampleVisitor[];
+  };
 
 /** Requests numbered within their kind (`tag`): the company, area, cause and day rotate with the number. */
 function numbered(tag: string, count: number, plan: (n: number) => Plan): SampleInvite[] {
@@ -86,10 +87,14 @@ const area = (n: number) => ORDINARY[n % ORDINARY.length] as string;
 
 function samples(db: Database): SampleInvite[] {
   const wu = person(db, VISITOR);
+  // Invited from abroad ("12"): a passport, with the gender and birthday the inviter chose.
   const guest = (n: number): SampleVisitor => ({
     name: `访客${n + 1}`,
     phone: `137000002${String(n).padStart(2, '0')}`,
-    card: makeIdCard('320106', '19910101', String(100 + n)),
+    card: `G${String(40_000_000 + n)}`,
+    cardType: '1',
+    sex: n % 2 === 0 ? '1' : '0',
+    birthday: '1991-01-01',
   });
   const byWu = { addType: 2 as const, filer: wu.code, visitors: [wu] };
   return [
@@ -117,6 +122,7 @@ function samples(db: Database): SampleInvite[] {
     // 郑浩's own invitations, decided by 冯雪: 3 waiting, 7 approved, 2 rejected.
     ...numbered('i', 12, (n) => ({
       addType: 1,
+      type: '12',
       filer: BUSY_HOST,
       host: BUSY_HOST,
       area: area(n),
