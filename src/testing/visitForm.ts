@@ -8,6 +8,9 @@ import DateRow from '@/components/visit/DateRow.vue';
 import DateTimeRow from '@/components/visit/DateTimeRow.vue';
 import PickerRow from '@/components/visit/PickerRow.vue';
 import TypeRadios from '@/components/visit/TypeRadios.vue';
+import { storeLoginInfo, type LoginInfo } from '@/session';
+import { useStore } from '@/store';
+import { withOtherCause } from '@/utils/referenceData';
 import type { ScreenHarness } from './screen';
 
 export const AREAS = [
@@ -26,6 +29,20 @@ export const OTHER_CAUSE_INDEX = CAUSES.length;
 
 export const VALID_ID = '11010519491231002X';
 export const OTHER_ID = '320106198503120317';
+
+/**
+ * The site as home leaves it in the store (areas, causes with "其他事由", sensitive areas, a 7-day
+ * maximum), a signed-in user, and the clock at 10 January 2026, 09:15 local time.
+ */
+export function prepareSite(me: LoginInfo): void {
+  vi.setSystemTime(new Date(2026, 0, 10, 9, 15));
+  const store = useStore();
+  store.setAccessArea(AREAS);
+  store.setAccessCause(withOtherCause(CAUSES));
+  store.setPermissionArea(SENSITIVE);
+  store.setSysConfig({ InviteMaxTime: { cfgCode: 'InviteMaxTime', cfgValue: '7' } });
+  storeLoginInfo(me);
+}
 
 export function formDriver(screen: ScreenHarness) {
   const component = (kind: Component, id: string): VueWrapper => {
@@ -82,8 +99,12 @@ export function formDriver(screen: ScreenHarness) {
         if (v !== undefined) await this.type(id, v);
       }
     },
-    /** The one refusal the last action showed, as an error toast or a plain one. */
-    refusal(): string | undefined {
+    /** Taps "添加访客" (unfolding the panel) or "提交审核" and answers the one refusal it showed. */
+    async refusalOf(action: 'addVisitor' | 'submit'): Promise<string | undefined> {
+      vi.mocked(common.errorToShow).mockClear();
+      vi.mocked(common.toastToShow).mockClear();
+      if (action === 'addVisitor' && !screen.has('visitorPanel')) await screen.tap('fold');
+      await screen.tap(action);
       const calls = [
         ...vi.mocked(common.errorToShow).mock.calls,
         ...vi.mocked(common.toastToShow).mock.calls,

@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as common from '@/config/common';
-import { storeLoginInfo } from '@/session';
 import { useStore } from '@/store';
-import { withOtherCause } from '@/utils/referenceData';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 import {
   AREAS,
-  CAUSES,
   OTHER_CAUSE_INDEX,
   OTHER_ID,
   SENSITIVE,
   VALID_ID,
   formDriver,
+  prepareSite,
 } from '@/testing/visitForm';
 import type { HeldRequest } from '@/testing/fakeAdapter';
 
@@ -49,14 +47,7 @@ const screen = screenHarness();
 const form = formDriver(screen);
 
 beforeEach(async () => {
-  // 10 January 2026, 09:15 local time
-  vi.setSystemTime(new Date(2026, 0, 10, 9, 15));
-  const store = useStore();
-  store.setAccessArea(AREAS);
-  store.setAccessCause(withOtherCause(CAUSES));
-  store.setPermissionArea(SENSITIVE);
-  store.setSysConfig({ InviteMaxTime: { cfgCode: 'InviteMaxTime', cfgValue: '7' } });
-  storeLoginInfo(ME);
+  prepareSite(ME);
   screen.answer(P.dict, (req: HeldRequest) => ok(String(req.body).includes('SENU084') ? TYPES : []));
   screen.answer(P.personnel, ok([{ code: 'E0000001', name: '张伟', phone: '13800000001' }]));
   screen.answer(P.black, ok());
@@ -87,15 +78,6 @@ async function fillDriver() {
 async function addGuest(entry: Partial<typeof GUEST> & { carNum?: string } = GUEST) {
   await form.typeEntry(entry);
   await screen.tap('addVisitor');
-}
-
-/** Runs the action with the toasts cleared and answers the one refusal it showed. */
-async function refusalOf(action: 'addVisitor' | 'submit'): Promise<string | undefined> {
-  vi.mocked(common.errorToShow).mockClear();
-  vi.mocked(common.toastToShow).mockClear();
-  if (action === 'addVisitor' && !screen.has('visitorPanel')) await screen.tap('fold');
-  await screen.tap(action);
-  return form.refusal();
 }
 
 describe('appointment form', () => {
@@ -313,7 +295,7 @@ describe('appointment form', () => {
     '%s, %s: %s',
     async (_case, action, message, arrange) => {
       await arrange();
-      expect(await refusalOf(action)).toBe(message);
+      expect(await form.refusalOf(action)).toBe(message);
       if (action === 'submit') expect(screen.sent(P.submit)).toEqual([]);
     },
   );

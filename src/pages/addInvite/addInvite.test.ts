@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as common from '@/config/common';
-import { storeLoginInfo } from '@/session';
-import { useStore } from '@/store';
-import { withOtherCause } from '@/utils/referenceData';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
-import { AREAS, CAUSES, OTHER_ID, SENSITIVE, VALID_ID, formDriver } from '@/testing/visitForm';
+import { OTHER_ID, VALID_ID, formDriver, prepareSite } from '@/testing/visitForm';
 import type { HeldRequest } from '@/testing/fakeAdapter';
 
 vi.mock('@/config/common', async (original) => ({
@@ -48,13 +45,7 @@ async function openAs(authority: boolean) {
 }
 
 beforeEach(() => {
-  vi.setSystemTime(new Date(2026, 0, 10, 9, 15));
-  const store = useStore();
-  store.setAccessArea(AREAS);
-  store.setAccessCause(withOtherCause(CAUSES));
-  store.setPermissionArea(SENSITIVE);
-  store.setSysConfig({ InviteMaxTime: { cfgCode: 'InviteMaxTime', cfgValue: '7' } });
-  storeLoginInfo(ME);
+  prepareSite(ME);
   screen.answer(P.dict, (req: HeldRequest) => {
     const body = String(req.body);
     return ok(body.includes('SENU085') ? TYPES : body.includes('SENU001') ? GENDERS : []);
@@ -82,13 +73,6 @@ async function fillVisit(type = '12', area: keyof typeof AREA = 'BGQ') {
 async function typeForeign(entry: Partial<typeof FOREIGN> = FOREIGN, birthday = '1980-05-01') {
   await form.typeEntry(entry);
   if (birthday) await form.date('visitorBirthday', birthday);
-}
-
-async function refusalOf(action: 'addVisitor' | 'submit'): Promise<string | undefined> {
-  vi.mocked(common.errorToShow).mockClear();
-  if (action === 'addVisitor' && !screen.has('visitorPanel')) await screen.tap('fold');
-  await screen.tap(action);
-  return form.refusal();
 }
 
 describe('invitation form', () => {
@@ -296,7 +280,7 @@ describe('invitation form', () => {
     async (_case, action, message, arrange) => {
       await openAs(true);
       await arrange();
-      expect(await refusalOf(action)).toBe(message);
+      expect(await form.refusalOf(action)).toBe(message);
       if (action === 'submit') expect(screen.sent(P.submit)).toEqual([]);
     },
   );
