@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as common from '@/config/common';
+import type { InvitationRecord } from '@/config/records';
+import { storeLoginInfo } from '@/session';
+import { useStore } from '@/store';
+import { ok, okPage, refused } from '@/testing/replies';
+import { screenHarness } from '@/testing/screen';
+
+vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+
+const P = {
+  invites: '/bas/accessInvite/query.json',
+  pending: '/bas/accessApproval/list.json',
+  decided: '/bas/accessApproval/history.json',
+  agree: '/bas/accessApproval/batch/agree/approval.json',
+  reject: '/bas/accessApproval/batch/reject/approval.json',
+  cancel: '/bas/accessInvite/cancel.json',
+};
+
+const row = (
+  inviteId: string,
+  accessArea = 'BGQ',
+  extra: Partial<InvitationRecord> = {},
+): InvitationRecord => ({
+  inviteId,
+  accessArea,
+  addType: 2,
+  accessType: '11',
+  accessUnit: `公司${inviteId}`,
+  accessCount: 2,
+  accessStartTime: '2026-12-24 09:00',
+  accessEndTime: '2026-12-24 11:00',
+  interviewedName: '冯雪',
+  interviewedTel: '13800000022',
+  approvalStatus: '0',
+  ...extra,
+});
+
+const screen = screenHarness();
+const checks = () => screen.view().findAll('[data-test="visitCheck"]');
+const cardIds = () =>
+  screen
+    .view()
+    .findAll('[data-test="visitCard"]')
+    .map((c) => c.attributes('data-invite'));
+const check = (id: string) =>
+  screen.view().find(`[data-invite="${id}"] [data-test="visitCheck"]`).trigger('click');
+
+beforeEach(() => {
+  storeLoginInfo({ type: '1', personnelCode: 'E0000022', access_token: 't', reflus_token: 'r' });
+  useStore().setPermissionArea(['CSYFZX']);
+  screen.answer(P.invites, okPage([row('i1', 'BGQ', { addType: 1 })]));
+  screen.answer(P.decided, okPage([row('d1', 'BGQ', { approvalStatus: '2' })]));
+  screen.answer(P.pending, (req: { body: unknown }) =>
+    String(req.body).includes('"pageNo":0')
+      ? okPage([], false, 3)
+      : okPage([row('p1'), row('p2', 'WLQ'), row('p3', 'CSYFZX')], false, 3),
+  );
+});
+
+async function openPendingInBatchMode(): Promise<void> {
+  await screen.open('pages/workbench/workbench');
+  await screen.tap('tab-pending');
+  await screen.tap('batchOperation');
+}
+
+describe('opening', () => {
+  it('lists my invitations and counts what waits for me', async () => {
+    await screen.open('pages/workbench/workbench');
+    expect(screen.sent(P.invites)).toEqual([{ pageNo: 1, pageSize: 10, addType: 1, accessUnit: '' }]);
+    expect(screen.sent(P.pending)).toEqual([{ pageNo: 0, pageSize: 10 }]);
+    expect(screen.get('pendingBadge').text()).toBe('3');
+    expect(cardIds()).toEqual(['i1']);
+    expect(screen.get('visitMark').text()).toBe('邀');
+  });
+
+  it('opens on the list another screen left for it, once', async () => {
+    useStore().setCurrentTabbar('completed');
+    await screen.open('pages/workbench/workbench');
+    expect(useStore().currentTabbar).toBe('');
+    expect(screen.get('tab-completed').attributes('aria-selected')).toBe('true');
+    expect(cardIds()).toEqual(['d1']);
+    expect(screen.sent(P.decided)).toEqual([{ pageNo: 1, pageSize: 10, accessUnit: '' }]);
+  });
+
+  it('hides the badge at 0', async () => {
+    screen.answer(P.pending, okPage([], false, 0));
+    await screen.open('pages/workbench/workbench');
+    expect(screen.has('pendingBadge')).toBe(false);
+  });
+});
+
+describe('batch approval', () => {
+  it('sends the selection in its order with the opinion, then empties it and reloads', async () => {
+    await openPendingInBatchMode();
+    expect(checks()).toHaveLength(3);
+    await check('p2');
+    await check('p1');
+    await screen.tap('batchAgree');
+    expect(screen.value('opinion')).toBe('同意');
+    await screen.tap('opinionConfirm');
+    await screen.tap('opinionConfirm');
+    expect(screen.sent(P.agree)).toEqual([{ accessSuggest: '同意', inviteIdArray: ['p2', 'p1'] }]);
+    const pagesBefore = screen.sent(P.pending).length;
+    await screen.reply(P.agree, ok({ count: 2 }));
+    expect(common.successToShow).toHaveBeenCalledWith('审批操作成功');
+    expect(screen.sent(P.pending).length).toBe(pagesBefore + 1);
+    expect(screen.has('opinionDialog') && screen.get('opinionDialog').isVisible()).toBe(false);
+    // Batch mode stays; nothing is selected any more.
+    expect(checks().map((c) => c.attributes('aria-checked'))).toEqual(['false', 'false', 'false']);
+    await screen.tap('batchReject');
+    expect(common.errorToShow).toHaveBeenLastCalledWith('请选择需要驳回的邀请');
+  });
+
+  it('refuses a selection holding a sensitive area before looking at anything else', async () => {
+    await openPendingInBatchMode();
+    await check('p1');
+    await check('p3');
+    await screen.tap('batchReject');
+    expect(common.errorToShow).toHaveBeenLastCalledWith('批量审批的数据中包括敏感区域，请单个进行审批');
+    await screen.tap('batchAgree');
+    expect(common.errorToShow).toHaveBeenLastCalledWith('批量审批的数据中包括敏感区域，请单个进行审批');
+    expect(screen.sent(P.agree)).toEqual([]);
+  });
+
+  it('keeps the dialog open on an empty opinion and on a refusal, and sends a rejection with its own text', async () => {
+    await openPendingInBatchMode();
+    await check('p1');
+    await screen.tap('batchReject');
+    expect(screen.value('opinion')).toBe('');
+    await screen.tap('opinionConfirm');
+    expect(common.errorToShow).toHaveBeenLastCalledWith('请填写审批意见');
+    await screen.type('opinion', '时间冲突');
+    await screen.tap('opinionConfirm');
+    await screen.reply(P.reject, refused('所选申请中有不在您待审批列表中的申请'));
+    expect(screen.get('opinionDialog').isVisible()).toBe(true);
+    expect(screen.value('opinion')).toBe('时间冲突');
+    expect(common.successToShow).not.toHaveBeenCalled();
+  });
+
+  it('empties the selection on a switch of list and on "取消"', async () => {
+    await openPendingInBatchMode();
+    await check('p1');
+    await screen.tap('tab-processing');
+    await screen.tap('tab-pending');
+    await screen.tap('batchOperation');
+    await screen.tap('batchAgree');
+    expect(common.errorToShow).toHaveBeenLastCalledWith('请选择需要同意的邀请');
+    await check('p2');
+    await screen.tap('batchCancel');
+    expect(screen.has('approvalBar')).toBe(false);
+    await screen.tap('batchOperation');
+    await screen.tap('batchAgree');
+    expect(common.errorToShow).toHaveBeenLastCalledWith('请选择需要同意的邀请');
+  });
+});
+
+describe('switching lists', () => {
+  it('drops a page of the list left behind, so two lists never mix', async () => {
+    screen.answer(P.decided, undefined);
+    await screen.open('pages/workbench/workbench');
+    await screen.tap('tab-completed');
+    await screen.tap('tab-processing');
+    await screen.reply(P.decided, okPage([row('late', 'BGQ', { approvalStatus: '2' })]));
+    expect(cardIds()).toEqual(['i1']);
+  });
+
+  it('offers the swipe cancellation in my invitations only', async () => {
+    await screen.open('pages/workbench/workbench');
+    expect(screen.has('visitAction')).toBe(true);
+    await screen.tap('tab-completed');
+    expect(screen.has('visitAction')).toBe(false);
+  });
+});
