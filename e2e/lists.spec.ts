@@ -1,51 +1,6 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
-import { APP, DEFAULT_PASSWORD, activeScreen, dialog, el, expectScreen, fill, tap, toast } from './support';
-
-// Sample people of the list seed: 吴昊 (34 appointments from four companies, 14 approved),
-// 郑浩 (more than a page in each workbench list), 冯雪 (four ordinary and two sensitive requests
-// pending, and three invitations of 郑浩's).
-const WU = '13900000021';
-const FENG = '00010022';
-
-async function signIn(page: Page, who: 'employee' | 'visitor', no: string): Promise<void> {
-  await page.goto(APP);
-  await expectScreen(page, 'pages/login/login');
-  await tap(page, who);
-  await fill(page, 'no', no);
-  await fill(page, 'password', DEFAULT_PASSWORD);
-  await tap(page, 'login');
-  await expectScreen(page, 'pages/home/home');
-  // The sample accounts still have the initial password: decline changing it.
-  await page.locator('.van-dialog__cancel').click();
-}
-
-const cards = (page: Page) => activeScreen(page).locator('[data-test="visitCard"]:visible');
-const ids = (page: Page) =>
-  cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-invite') ?? ''));
-
-/** The loading indicator lets no touch through while it shows; it goes a second after a reply. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await activeScreen(page).evaluate((host) => host.scrollTo(0, host.scrollHeight));
-}
-
-/** A finger drawn from right to left over an element, as touch events (the swipe cell listens to touch only). */
-async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + box.width - 20);
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 20 - step * 25);
-  await touch('touchEnd', 0);
-  await cdp.detach();
-}
+import { activeScreen, dialog, el, expectScreen, fill, tap, toast } from './support';
+import { FENG, WU, card, cards, check, ids, scrollToEnd, settled, signIn, swipeLeft } from './lists';
 
 test.describe('the visitor’s appointment list', () => {
   test('pages, searches a company, cancels by a swipe and opens a card', async ({ page }) => {
@@ -135,9 +90,6 @@ test.describe('the appointment history', () => {
     expect(asked).toBe(0);
   });
 });
-
-const card = (page: Page, id: string) => activeScreen(page).locator(`[data-invite="${id}"]`);
-const check = (page: Page, id: string) => card(page, id).locator('[data-test="visitCheck"]').click();
 
 test.describe('the workbench', () => {
   test('approves three ordinary requests in one batch and refuses a batch holding a sensitive one', async ({

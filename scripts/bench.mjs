@@ -1,5 +1,6 @@
 // Start-up figures on a slow phone profile: bytes fetched and time until the first screen is interactive.
-// Needs a running app: `npm start` (or BENCH_URL=http://host:port/wechat/index.html node scripts/bench.mjs).
+// Needs a running app: `npm start` (or BENCH_URL=http://host:port/wechat/index.html node scripts/bench.mjs);
+// the list figures (scripts/benchLists.ts) start a service of their own on the build in dist/.
 import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 
@@ -41,3 +42,8 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(`login screen ready (4x CPU, 3G): median ${median(results.map((r) => r.ready))} ms over ${runs} runs`);
 console.log(`bytes transferred: ${median(results.map((r) => r.bytes))}`);
 console.log(`JS heap after start: ${(median(results.map((r) => r.heap)) / 1048576).toFixed(1)} MiB`);
+
+// The long-list figures start a stand-in of their own with a thousand more requests.
+const { spawnSync } = await import('node:child_process');
+const list = spawnSync('npx', ['tsx', 'scripts/benchLists.ts'], { stdio: 'inherit' });
+if (list.status !== 0) process.exitCode = list.status ?? 1;

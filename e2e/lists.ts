@@ -1,0 +1,63 @@
+// What the list journeys and their screenshots share: the sample people of the list seed, signing in
+// through the login screen, and reading, scrolling and swiping the cards.
+import { expect, type Page } from '@playwright/test';
+import { APP, DEFAULT_PASSWORD, activeScreen, expectScreen, fill, tap } from './support';
+
+// Sample people of the list seed: 吴昊 (34 appointments from four companies, 14 approved),
+// 郑浩 (more than a page in each workbench list), 冯雪 (four ordinary and two sensitive requests
+// pending, and three invitations of 郑浩's).
+export const WU = '13900000021';
+export const ZHENG = '00010021';
+export const FENG = '00010022';
+
+export async function signIn(
+  page: Page,
+  who: 'employee' | 'visitor',
+  no: string,
+  lang: 'zh_CN' | 'en_US' = 'zh_CN',
+): Promise<void> {
+  await page.goto(APP);
+  await expectScreen(page, 'pages/login/login');
+  if (lang === 'en_US') {
+    await tap(page, 'changeLanguage');
+    await tap(page, 'lang-en_US');
+    await expectScreen(page, 'pages/login/login');
+  }
+  await tap(page, who);
+  await fill(page, 'no', no);
+  await fill(page, 'password', DEFAULT_PASSWORD);
+  await tap(page, 'login');
+  await expectScreen(page, 'pages/home/home');
+  // The sample accounts still have the initial password: decline changing it.
+  await page.locator('.van-dialog__cancel').click();
+}
+
+export const cards = (page: Page) => activeScreen(page).locator('[data-test="visitCard"]:visible');
+export const ids = (page: Page) =>
+  cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-invite') ?? ''));
+
+/** The loading indicator lets no touch through while it shows; it goes a second after a reply. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+}
+
+export async function scrollToEnd(page: Page): Promise<void> {
+  await activeScreen(page).evaluate((host) => host.scrollTo(0, host.scrollHeight));
+}
+
+/** A finger drawn from right to left over an element, as touch events (the swipe cell listens to touch only). */
+export async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 20 - step * 25);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
+export const card = (page: Page, id: string) => activeScreen(page).locator(`[data-invite="${id}"]`);
+export const check = (page: Page, id: string) => card(page, id).locator('[data-test="visitCheck"]').click();

@@ -1,0 +1,54 @@
+// Screenshots of the appointment list, the history and the workbench in both languages.
+import { test, expect, type Page } from './fixtures';
+import { activeScreen, expectScreen, tap } from './support';
+import { FENG, WU, ZHENG, cards, check, settled, signIn, swipeLeft } from './lists';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'hidden', timeout: 5000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+for (const lang of ['zh_CN', 'en_US'] as const) {
+  test(`visitor lists in ${lang}`, async ({ page }) => {
+    await signIn(page, 'visitor', WU, lang);
+    await cards(page).first().waitFor();
+    await shot(page, `${lang}-visitorAppointment`);
+    await settled(page);
+    await swipeLeft(page, cards(page).first());
+    await shot(page, `${lang}-visitorAppointment-swipe`);
+    await tap(page, 'tab-plugin');
+    await tap(page, 'menu-appointmentHistory');
+    await expectScreen(page, 'pages/appointmentHistory/appointmentHistory');
+    await cards(page).first().waitFor();
+    await shot(page, `${lang}-appointmentHistory`);
+  });
+
+  test(`workbench in ${lang}`, async ({ page }) => {
+    await signIn(page, 'employee', ZHENG, lang);
+    await cards(page).first().waitFor();
+    await settled(page);
+    await swipeLeft(page, cards(page).first());
+    await shot(page, `${lang}-workbench-processing-swipe`);
+    await tap(page, 'tab-completed');
+    await cards(page).first().waitFor();
+    await shot(page, `${lang}-workbench-completed`);
+  });
+
+  test(`batch approval in ${lang}`, async ({ page }) => {
+    await signIn(page, 'employee', FENG, lang);
+    await tap(page, 'tab-pending');
+    await cards(page).first().waitFor();
+    await shot(page, `${lang}-workbench-pending`);
+    await tap(page, 'batchOperation');
+    await check(page, 'listm00000000001');
+    await check(page, 'listi00000000002');
+    await shot(page, `${lang}-workbench-batch`);
+    await tap(page, 'batchAgree');
+    await activeScreen(page).locator('[data-test="opinion"]').waitFor();
+    await shot(page, `${lang}-workbench-batch-opinion`);
+  });
+}

@@ -1,0 +1,117 @@
+// A long list on a slow phone: 1,000 more requests for one visitor (吴昊), every page loaded by
+// scrolling (100 pages and more), then a steady scroll through the list at 4x CPU slowdown. Reports
+// the frames over 16 ms and the DOM elements of one card. Starts its own stand-in on a temporary
+// database and serves the built client (dist/, `npx vite build` first).
+import { chromium, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../server/app';
+import { insertBulkAppointments } from '../server/seed/lists';
+
+const ROWS = Number(process.env.BENCH_LIST_ROWS ?? 1000);
+const FRAMES = Number(process.env.BENCH_LIST_FRAMES ?? 600);
+const root = fileURLToPath(new URL('..', import.meta.url));
+if (!existsSync(join(root, 'dist/index.html'))) throw new Error('build the client first: npx vite build');
+
+const dir = mkdtempSync(join(tmpdir(), 'visitor-bench-'));
+const app = await buildApp({ db: join(dir, 'bench.db'), staticDir: join(root, 'dist'), passwordCost: 1024 });
+insertBulkAppointments(app.db, Date.now(), ROWS);
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+if (address === null || typeof address === 'string') throw new Error('no TCP address');
+const origin = `http://127.0.0.1:${address.port}`;
+
+const executablePath =
+  process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+const browser = await chromium.launch({ executablePath });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+});
+const page = await context.newPage();
+const hook = (name: string) => page.locator(`.page-host.page-active [data-test="${name}"]`).first();
+
+async function signIn(p: Page): Promise<void> {
+  await p.goto(`${origin}/wechat/index.html`);
+  await hook('visitor').click();
+  await hook('no').locator('input').or(hook('no')).first().fill('13900000021');
+  await hook('password').locator('input').or(hook('password')).first().fill('Abc@123456');
+  await hook('login').click();
+  await p.locator('.van-dialog__cancel').click();
+}
+
+try {
+  await signIn(page);
+  const cards = page.locator('.page-host.page-active [data-test="visitCard"]:visible');
+  await cards.first().waitFor();
+  const t0 = Date.now();
+  // Every page, by reaching the bottom as a person would.
+  for (;;) {
+    const before = await cards.count();
+    await page.evaluate(() => {
+      const host = document.querySelector('.page-host.page-active');
+      host?.scrollTo(0, host.scrollHeight);
+    });
+    const done = await page
+      .locator('.page-host.page-active .van-list__finished-text')
+      .isVisible()
+      .catch(() => false);
+    if (done) break;
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.page-host.page-active [data-test="visitCard"]').length > n,
+      before,
+      { timeout: 15_000 },
+    );
+  }
+  const loaded = await cards.count();
+  const loadMs = Date.now() - t0;
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  const metric = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const m0 = await metric();
+  // Written as text: tsx would wrap named functions in a helper the page does not have.
+  const frames = (await page.evaluate(`new Promise((resolve) => {
+    const host = document.querySelector('.page-host.page-active');
+    host.scrollTop = 0;
+    const gaps = [];
+    let last = 0;
+    function step(t) {
+      if (last) gaps.push(t - last);
+      last = t;
+      host.scrollTop += 48;
+      if (gaps.length >= ${FRAMES} || host.scrollTop + host.clientHeight >= host.scrollHeight) resolve(gaps);
+      else requestAnimationFrame(step);
+    }
+    requestAnimationFrame(step);
+  })`)) as number[];
+  const m1 = await metric();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const spent = (name: string) => Math.round(((m1[name] ?? 0) - (m0[name] ?? 0)) * 1000);
+
+  const perCard = await cards.evaluateAll((els) => els.map((e) => e.querySelectorAll('*').length + 1));
+  const sorted = [...frames].sort((a, b) => a - b);
+  const pct = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]?.toFixed(1);
+  // At 60 Hz a frame on time arrives 16.7 ms after the last; one that missed its turn arrives a whole
+  // interval later, so anything past 1.5 intervals is a frame over budget.
+  const slow = frames.filter((f) => f > 25).length;
+  console.log(
+    `list: ${loaded} rows loaded in ${Math.round(loadMs / 1000)} s by scrolling (${Math.ceil(loaded / 10)} pages)`,
+  );
+  console.log(
+    `list scroll at 4x CPU: ${slow} of ${frames.length} frames over 16 ms (${((100 * slow) / frames.length).toFixed(1)} %), median ${pct(0.5)} ms, p95 ${pct(0.95)} ms, longest ${sorted.at(-1)?.toFixed(1)} ms`,
+  );
+  console.log(
+    `main thread while scrolling: script ${spent('ScriptDuration')} ms, style ${spent('RecalcStyleDuration')} ms, layout ${spent('LayoutDuration')} ms, all tasks ${spent('TaskDuration')} ms`,
+  );
+  console.log(`DOM elements per card: max ${Math.max(...perCard)}, min ${Math.min(...perCard)}`);
+} finally {
+  await browser.close();
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+}
