@@ -13,6 +13,7 @@ import {
   prepareSite,
 } from '@/testing/visitForm';
 import type { HeldRequest } from '@/testing/fakeAdapter';
+import VisitorSection from '@/components/visit/VisitorSection.vue';
 
 vi.mock('@/config/common', async (original) => ({
   ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/common')>()),
@@ -87,6 +88,12 @@ describe('appointment form', () => {
     expect(form.value('accessUnit')).toBe('华东化工设备有限公司');
     expect(form.shown('accessStartTime')).toBe('2026-01-10 09:15');
     expect(form.shown('accessArea')).toBe('(请选择到访园区)');
+  });
+
+  it('shows a back button only when opened with isShowBack=true', async () => {
+    expect(screen.view().find('.nav-bar__back').exists()).toBe(false);
+    await screen.open(FORM, { isShowBack: 'true' });
+    expect(screen.view().find('.nav-bar__back').exists()).toBe(true);
   });
 
   it('looks the host up by the staff number padded to 8 when the field is left', async () => {
@@ -416,6 +423,54 @@ describe('appointment form', () => {
       expect(screen.sent(P.black)).toMatchObject([
         { startTime: midnight, endTime: midnight, areaCode: 'WLQ' },
       ]);
+    });
+  });
+
+  describe('recognition', () => {
+    const picture = () => new File([new Uint8Array(64)], 'card.jpg', { type: 'image/jpeg' });
+    async function recognise(reply: (url: string, init: RequestInit) => Promise<Response>) {
+      vi.stubGlobal(
+        'createImageBitmap',
+        vi.fn(async () => ({ width: 800, height: 600, close() {} })),
+      );
+      const fetch = vi.fn(reply);
+      vi.stubGlobal('fetch', fetch);
+      if (!screen.has('visitorPanel')) await screen.tap('fold');
+      screen.app.findComponent(VisitorSection).vm.$emit('recognise', picture());
+      await screen.settle();
+      vi.unstubAllGlobals();
+      return fetch;
+    }
+
+    it('fills name, number and birthday from the reply, with the ticket and "正在上传......" meanwhile', async () => {
+      const body = {
+        msgCode: '0',
+        success: true,
+        msgContent: '',
+        returnObj: { name: '张三', idCard: VALID_ID, birthday: '19491231' },
+      };
+      const fetch = await recognise(async () => new Response(JSON.stringify(body)));
+      expect(fetch.mock.calls[0]?.[0]).toMatch(/\/bas\/accessUser\/ocr\.json$/);
+      expect(fetch.mock.calls[0]?.[1]).toMatchObject({ headers: { ticket: 't' } });
+      expect(common.loadToShow).toHaveBeenCalledWith('正在上传......');
+      expect(common.loadToHide).toHaveBeenCalled();
+      expect([form.value('visitorName'), form.value('visitorCardNum')]).toEqual(['张三', VALID_ID]);
+      expect(common.successToShow).toHaveBeenCalledWith('识别成功');
+    });
+
+    it.each([
+      [
+        'a refusal',
+        async () => new Response(JSON.stringify({ msgCode: '1', success: false, msgContent: 'x' })),
+      ],
+      ['a page that is no envelope', async () => new Response('<html>', { status: 502 })],
+      ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])('answers %s with "识别失败" and leaves the panel', async (_case, reply) => {
+      await form.typeEntry({ name: '李四' });
+      await recognise(reply);
+      expect(common.errorToShow).toHaveBeenCalledWith('识别失败');
+      expect(common.loadToHide).toHaveBeenCalled();
+      expect(form.value('visitorName')).toBe('李四');
     });
   });
 
