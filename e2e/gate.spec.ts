@@ -3,8 +3,9 @@
 import { readFileSync } from 'node:fs';
 import ICAL from 'ical.js';
 import { test, expect } from './fixtures';
-import { el, tap } from './support';
+import { el, expectScreen, fill, freshIdCard, tap, toast, valueOf } from './support';
 import { detailRoute, openAs, signIn } from './visits';
+import { dayFromToday, openForm, pickDateTime, pickOption, typeVisitor } from './visitForm';
 
 test.describe('gate', () => {
   test('an approved visit goes to the calendar as a file a calendar reads, at the request’s times', async ({
@@ -35,5 +36,59 @@ test.describe('gate', () => {
     const instant = (t: string) => new Date(`${t.replace(' ', 'T').slice(0, 16)}:00+08:00`).getTime();
     expect(event.startDate.toJSDate().getTime()).toBe(instant(start));
     expect(event.endDate.toJSDate().getTime()).toBe(instant(end));
+  });
+
+  test('a half-filled appointment with two visitors survives a reload and is sent whole', async ({
+    page,
+    service,
+  }) => {
+    const tomorrow = dayFromToday(1);
+    const colleague = { name: '钱多多', phone: '13700000031', cardNum: freshIdCard('19910202') };
+    await openForm(page, 'visitor', '13900000001');
+    await fill(page, 'employeeNumber', '10001');
+    await el(page, 'employeeNumber').locator('input').blur();
+    await expect(el(page, 'interviewedName').locator('input')).toHaveValue('张伟');
+    await el(page, 'type-11').click();
+    await pickOption(page, 'accessArea', '综合办公区');
+    await pickDateTime(page, 'accessStartTime', tomorrow, '09:00');
+    await pickDateTime(page, 'accessEndTime', tomorrow, '17:30');
+    await pickOption(page, 'accessCause', '技术交流');
+    await tap(page, 'fold');
+    await tap(page, 'addSelf');
+    await tap(page, 'addVisitor');
+    await typeVisitor(page, colleague);
+    await tap(page, 'addVisitor');
+    await expect(el(page, 'visitorCount')).toHaveText('访客人数 2');
+    await typeVisitor(page, { name: '韩' });
+
+    await page.reload();
+    await expectScreen(page, 'pages/home/home');
+    await tap(page, 'tab-component');
+    await expect(toast(page, '已恢复上次填写的内容')).toBeVisible();
+    await expect(el(page, 'interviewedName').locator('input')).toHaveValue('张伟');
+    expect(await valueOf(page, 'employeeNumber')).toBe('10001');
+    await expect(el(page, 'accessArea').locator('input')).toHaveValue('综合办公区');
+    await expect(el(page, 'accessStartTime').locator('input')).toHaveValue(`${tomorrow} 09:00`);
+    await expect(el(page, 'accessEndTime').locator('input')).toHaveValue(`${tomorrow} 17:30`);
+    await expect(el(page, 'accessCause').locator('input')).toHaveValue('技术交流');
+    if (!(await el(page, 'visitorPanel').isVisible())) await tap(page, 'fold');
+    await expect(page.locator('[data-test="visitorRow"]:visible')).toHaveCount(2);
+    await expect(el(page, 'visitorCount')).toHaveText('访客人数 2');
+    expect(await valueOf(page, 'visitorName')).toBe('韩');
+
+    await fill(page, 'visitorName', '');
+    await tap(page, 'submit');
+    await expect(toast(page, '新增预约成功')).toBeVisible();
+    const row = service.db
+      .prepare('SELECT * FROM invite WHERE filer_code = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+      .get('V0000001') as { id: string; access_area: string; access_count: number; access_cause: string };
+    expect([row.access_area, row.access_count, row.access_cause]).toEqual(['BGQ', 2, '技术交流']);
+
+    // Sent: the next reload starts empty.
+    await page.reload();
+    await expectScreen(page, 'pages/home/home');
+    await tap(page, 'tab-component');
+    await expect(el(page, 'submit')).toBeVisible();
+    expect(await valueOf(page, 'employeeNumber')).toBe('');
   });
 });

@@ -22,6 +22,8 @@ export interface VisitFormOptions {
   send: () => Promise<Envelope>;
   /** Catalogue key of the success toast. */
   success: string;
+  /** Runs once the service has taken the request (the kept draft goes). */
+  submitted?: () => void;
 }
 
 /**
@@ -68,6 +70,7 @@ export function useVisitForm(o: VisitFormOptions) {
         return;
       }
       if (!(await succeeded(o.send()))) return;
+      o.submitted?.();
       successToShow(t(o.success));
       navigateTo('../home/home');
     });

@@ -40,6 +40,18 @@ export function removeStorageSync(key: string): void {
   else memory.delete(key);
 }
 
+/** The app's keys now stored (without the prefix). */
+export function storageKeys(): string[] {
+  const s = backend();
+  if (!s) return [...memory.keys()];
+  const keys: string[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i);
+    if (k !== null && k.startsWith(PREFIX)) keys.push(k.slice(PREFIX.length));
+  }
+  return keys;
+}
+
 export function clearStorageSync(): void {
   const s = backend();
   if (!s) {

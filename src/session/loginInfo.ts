@@ -2,6 +2,7 @@
 import { getStorage, getStorageSync, setStorageSync } from '@/platform/storage';
 // Types only: the record is made of the wire records, which carry no code.
 import type { LoginReply, ProfileReply } from '@/config/records';
+import { forgetUserData } from './userKeys';
 
 /** The signed-in user's record: the login reply with the profile merged over it. */
 export type LoginInfo = Partial<LoginReply> & ProfileReply;
@@ -38,6 +39,8 @@ export function storeLoginInfo(record: LoginInfo): void {
 /** Signs out locally: an empty value means nobody is signed in. */
 export function emptyLoginInfo(): void {
   setStorageSync(KEY, '');
+  // What the phone kept for this user (drafts, offline copies) goes with the record.
+  forgetUserData();
 }
 
 /**
