@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { needLogin } from './envelope';
+import { fail, needLogin } from './envelope';
 import { findPersonByCode, type PersonRow } from './people';
 import { resolveAccess } from './sessions';
 import { say } from './text';
@@ -31,6 +31,13 @@ export async function requireUser(req: FastifyRequest, reply: FastifyReply): Pro
     return;
   }
   req.user = user;
+}
+
+/** preValidation hook of the approval lists and batches: signed in, and an employee. */
+export async function requireEmployee(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await requireUser(req, reply);
+  if (reply.sent || req.user?.type === '1') return;
+  await reply.send(fail(say(req, '仅员工可以审批', 'Only employees decide visit requests')));
 }
 
 /** The signed-in person inside a handler guarded by requireUser. */

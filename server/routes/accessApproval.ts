@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ApprovalRecord, AreaChoice, AreaNode } from '../../src/config/records';
-import { me, requireUser } from '../lib/auth';
+import { me, requireEmployee, requireUser } from '../lib/auth';
 import { decide, type Decision } from '../lib/chain';
 import { fail, ok, pageOf, pageWindow } from '../lib/envelope';
 import { Refusal } from '../lib/errors';
@@ -178,7 +178,7 @@ function areaTree(req: FastifyRequest, invite: InviteView): AreaTreeNode {
 const accessApproval: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ListBody }>(
     '/bas/accessApproval/list.json',
-    { preValidation: requireUser, schema: listSchema },
+    { preValidation: requireEmployee, schema: listSchema },
     async (req) =>
       ok(
         pageOfInvites(
@@ -193,7 +193,7 @@ const accessApproval: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ListBody }>(
     '/bas/accessApproval/history.json',
-    { preValidation: requireUser, schema: listSchema },
+    { preValidation: requireEmployee, schema: listSchema },
     async (req) =>
       ok(
         pageOfInvites(
@@ -235,12 +235,16 @@ const accessApproval: FastifyPluginAsync = async (app) => {
     ['/bas/accessApproval/batch/agree/approval.json', 'agree'],
     ['/bas/accessApproval/batch/reject/approval.json', 'reject'],
   ] as const) {
-    app.post<{ Body: BatchBody }>(path, { preValidation: requireUser, schema: batchSchema }, async (req) => {
-      if (req.body.accessSuggest.trim() === '')
-        return fail(say(req, '请填写审批意见', 'input approval comments'));
-      const count = decideBatch(req, decision);
-      return ok({ count }, say(req, '审批操作成功', 'success'));
-    });
+    app.post<{ Body: BatchBody }>(
+      path,
+      { preValidation: requireEmployee, schema: batchSchema },
+      async (req) => {
+        if (req.body.accessSuggest.trim() === '')
+          return fail(say(req, '请填写审批意见', 'input approval comments'));
+        const count = decideBatch(req, decision);
+        return ok({ count }, say(req, '审批操作成功', 'success'));
+      },
+    );
   }
 
   app.post<{ Body: { inviteId: string } }>(
