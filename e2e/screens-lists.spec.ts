@@ -3,11 +3,9 @@ import { test, expect, type Page } from './fixtures';
 import { activeScreen, expectScreen, tap } from './support';
 import { FENG, WU, ZHENG, cards, check, settled, signIn, swipeLeft } from './lists';
 
+// Waits for every toast to go (the sign-in toast and the loading indicator), so each picture is at rest.
 async function shot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast:visible')
-    .waitFor({ state: 'hidden', timeout: 5000 })
-    .catch(() => undefined);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
   await page.waitForTimeout(450);
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
