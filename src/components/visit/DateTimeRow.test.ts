@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { i18n, setLocale } from '@/locale';
+import DateTimeRow from './DateTimeRow.vue';
+
+let wrapper: VueWrapper;
+const texts = (column: number) =>
+  wrapper.findAll('.van-picker-column')[column]!.findAll('.van-picker-column__item').map((i) => i.text());
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date(2026, 0, 10, 9, 47) });
+  setLocale('zh_CN');
+  wrapper = mount(DateTimeRow, {
+    props: { label: '离开时间', placeholder: '请选择离开时间(最长7天)', value: '' },
+    global: { plugins: [i18n] },
+    attachTo: document.body,
+  });
+  await wrapper.find('.van-field').trigger('click');
+  await flushPromises();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  vi.useRealTimers();
+});
+
+describe('DateTimeRow', () => {
+  it('offers today to 90 days ahead, times in 30-minute steps, and opens at now rounded down', async () => {
+    expect(texts(0)).toEqual(['2026']);
+    expect(texts(1)).toEqual(['01', '02', '03', '04']);
+    expect(texts(2)[0]).toBe('10');
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['2026-01-10', '09:30']);
+    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await flushPromises();
+    expect(texts(4)).toEqual(['00', '30']);
+  });
+
+  it('reports the choice as "yyyy-MM-dd hh:mm"; cancelling reports nothing', async () => {
+    await wrapper.find('.van-picker__cancel').trigger('click');
+    expect(wrapper.emitted('pick')).toBeUndefined();
+    await wrapper.find('.van-field').trigger('click');
+    await wrapper.find('.van-picker__confirm').trigger('click');
+    await flushPromises();
+    expect(wrapper.emitted('pick')).toEqual([['2026-01-10 09:30']]);
+  });
+});
