@@ -267,6 +267,10 @@ test.describe('invitation form', () => {
     await tap(page, 'submit');
     await expect(toast(page, '新增邀约成功')).toBeVisible();
     await expectScreen(page, 'pages/home/home');
+    // a fresh home with an empty form, the filled one below it
+    await expect(page.locator('.page-host')).toHaveCount(2);
+    await tap(page, 'tab-component');
+    expect(await valueOf(page, 'accessUnit')).toBe('');
 
     const { row, visitors } = latestFiled(service.db, 'E0000001');
     expect(row).toMatchObject({
