@@ -1,47 +1,283 @@
-// Start-up figures on a slow phone profile: bytes fetched and time until the first screen is interactive.
-// Needs a running app: `npm start` (or BENCH_URL=http://host:port/wechat/index.html node scripts/bench.mjs);
-// the list figures (scripts/benchLists.ts) start a service of their own on the build in dist/.
+// `npm run bench`: the start-up on a slow phone, the app beside a blank Vite + Vue page served by the same
+// stand-in, the service's list endpoints under load, then the long-list scrolling figures
+// (scripts/benchLists.ts, on the build in dist/). Prints one Markdown table per part.
+//
+//   BENCH_RUNS=7        runs of each page (interleaved; the table shows medians)
+//   BENCH_APP_DIST=dir  serve a client built elsewhere (e.g. an older build to compare) instead of building
+//   BENCH_RATE=500      requests per second for each list endpoint; BENCH_SECONDS=10 for how long (0: none)
 import { chromium } from '@playwright/test';
-import { existsSync } from 'node:fs';
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 
-const url = process.env.BENCH_URL ?? 'http://127.0.0.1:8080/wechat/index.html';
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const rate = Number(process.env.BENCH_RATE ?? 500);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const executablePath =
+  process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+const work = mkdtempSync(join(tmpdir(), 'visitor-bench-'));
 
-const browser = await chromium.launch({ executablePath });
-const results = [];
-for (let i = 0; i < runs; i++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+// A low-end phone: 4x slower CPU, a 3G-like network.
+const PHONE = { cpu: 4, latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8 };
+
+// ---------------------------------------------------------------------------------------------------
+// The two builds and their services.
+
+async function buildClients() {
+  const appDist = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(root, 'dist');
+  if (!process.env.BENCH_APP_DIST) {
+    process.env.VITE_WECHAT_AUTH_ORIGIN ??= '/';
+    await build({ root, mode: 'production', logLevel: 'warn' });
+  }
+  const blankDist = join(work, 'blank');
+  await build({
+    root: join(root, 'scripts/blank'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: blankDist, emptyOutDir: true },
+  });
+  return { appDist, blankDist };
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function startService(staticDir, name) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB: join(work, `${name}.db`),
+      STATIC_DIR: staticDir,
+      DEV_SMS: '1',
+      SIGN_IN_TRIES: '1000',
+    },
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`the ${name} service stopped at start-up`);
+    const up = await fetch(`${base}/wechat/index.html`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return { base, stop: () => child.kill('SIGTERM') };
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error(`the ${name} service did not answer`);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// One page load on the phone profile.
+
+// Times in the page's own clock: first paint, the moment the awaited element is in a painted frame, LCP.
+function watchPaints(selector) {
+  const seen = { lcp: 0, visible: 0 };
+  globalThis.__bench = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const look = () => {
+    const el = document.querySelector(selector);
+    if (el && el.getClientRects().length > 0) {
+      // The frame that draws it: the next animation frame's start.
+      requestAnimationFrame((t) => (seen.visible = t));
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+async function loadOnce(browser, url, selector) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  // A low-end phone: 4x slower CPU, a 3G-like network.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+    latency: PHONE.latency,
+    downloadThroughput: PHONE.down,
+    uploadThroughput: PHONE.up,
   });
   let bytes = 0;
-  // Bytes as they crossed the network (compressed bodies and headers).
-  page.on('requestfinished', async (req) => {
-    const s = await req.sizes().catch(() => null);
-    if (s) bytes += s.responseBodySize + s.responseHeadersSize;
-  });
-  const t0 = Date.now();
+  let requests = 0;
+  cdp.on('Network.requestWillBeSent', () => (requests += 1));
+  // Bytes as they crossed the network: compressed bodies and headers.
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+  await page.addInitScript(watchPaints, selector);
+
   await page.goto(url);
-  await page.locator('.page-host.page-active[data-route="pages/login/login"] [data-test="login"], .page-host.page-active[data-route="pages/login/login"]').first().waitFor();
-  const ready = Date.now() - t0;
-  const heap = await page.evaluate(() => (performance).memory?.usedJSHeapSize ?? 0);
-  results.push({ ready, bytes, heap });
+  await page.waitForFunction(() => globalThis.__bench.visible > 0, null, { timeout: 60_000 });
+  // What loads after the first screen (the HTTP client, the toasts, the icon font) counts in the bytes.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  const times = await page.evaluate(() => {
+    const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? 0;
+    return { fp: paint('first-paint'), fcp: paint('first-contentful-paint'), ...globalThis.__bench };
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   await context.close();
+  return { bytes, requests, ...times, heap };
 }
-await browser.close();
+
+// ---------------------------------------------------------------------------------------------------
+// The list endpoints at a steady rate, as the app calls them.
+
+async function signInTicket(base) {
+  const password = createHash('sha256')
+    .update(process.env.DEFAULT_PASSWORD || 'Abc@123456')
+    .digest('hex');
+  const reply = await fetch(`${base}/cas/loginByNo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', locale: 'zh_CN' },
+    body: new URLSearchParams({ no: '00010005', password }),
+  }).then((r) => r.json());
+  const ticket = reply?.returnObj?.access_token;
+  if (!ticket) throw new Error(`the sample employee could not sign in: ${JSON.stringify(reply)}`);
+  return ticket;
+}
+
+const LISTS = [
+  ['appointments', '/bas/accessInvite/query.json', { pageNo: 1, pageSize: 10, addType: 2 }],
+  ['approvals to decide', '/bas/accessApproval/list.json', { pageNo: 1, pageSize: 10 }],
+  ['decided approvals', '/bas/accessApproval/history.json', { pageNo: 1, pageSize: 10 }],
+  ['messages', '/cms/smsManager/list.json', { pageNo: 1, pageSize: 10 }],
+];
+
+async function loadList(base, ticket, path, body) {
+  const result = await autocannon({
+    url: `${base}${path}`,
+    method: 'POST',
+    connections: 20,
+    overallRate: rate,
+    duration: seconds,
+    // What the phone's client sends with every list request.
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json, text/plain, */*',
+      'accept-encoding': 'gzip, deflate, br',
+      'accept-language': 'zh-CN,zh;q=0.9',
+      'user-agent':
+        'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      locale: 'zh_CN',
+      ticket,
+    },
+    body: JSON.stringify(body),
+  });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p90: result.latency.p90,
+    p99: result.latency.p99,
+    errors: bad,
+    bytes: Math.round(result.throughput.average / Math.max(result.requests.average, 1)),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-console.log(`login screen ready (4x CPU, 3G): median ${median(results.map((r) => r.ready))} ms over ${runs} runs`);
-console.log(`bytes transferred: ${median(results.map((r) => r.bytes))}`);
-console.log(`JS heap after start: ${(median(results.map((r) => r.heap)) / 1048576).toFixed(1)} MiB`);
+const ms = (n) => `${Math.round(n)} ms`;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const mib = (n) => `${(n / 1048576).toFixed(1)} MiB`;
+
+async function main() {
+  const { appDist, blankDist } = await buildClients();
+  const app = await startService(appDist, 'app');
+  const blank = await startService(blankDist, 'blank');
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const pages = {
+      app: { url: `${app.base}/wechat/index.html`, selector: '.page-active [data-test="login"]', runs: [] },
+      blank: { url: `${blank.base}/wechat/index.html`, selector: 'h1', runs: [] },
+    };
+    for (let i = 0; i < runs; i++)
+      for (const p of Object.values(pages)) p.runs.push(await loadOnce(browser, p.url, p.selector));
+
+    const figure = (name, key, show) => {
+      const a = median(pages.app.runs.map((r) => r[key]));
+      const b = median(pages.blank.runs.map((r) => r[key]));
+      return `| ${name} | ${show(a)} | ${show(b)} | ${b ? (a / b).toFixed(2) : '–'}× |`;
+    };
+    const count = (n) => String(n);
+    const lcpOverFp = median(pages.app.runs.map((r) => r.lcp / (r.fp || r.fcp)));
+    console.log(
+      [
+        '',
+        `Start-up on a slow phone (${PHONE.cpu}× CPU, ${PHONE.latency} ms, 1.6 Mbps), login screen beside a blank Vue page, median of ${runs} interleaved runs:`,
+        '',
+        '| figure | app (login screen) | blank Vue page | app / blank |',
+        '|---|---|---|---|',
+        figure('bytes over the network', 'bytes', kb),
+        figure('requests', 'requests', count),
+        figure('first paint', 'fp', ms),
+        figure('first contentful paint', 'fcp', ms),
+        figure('content visible', 'visible', ms),
+        figure('largest contentful paint', 'lcp', ms),
+        figure('JS heap after start', 'heap', mib),
+        '',
+        `App's LCP / its first paint: ${lcpOverFp.toFixed(2)}×`,
+      ].join('\n'),
+    );
+
+    if (seconds === 0) return;
+    const ticket = await signInTicket(app.base);
+    const rows = [];
+    for (const [name, path, body] of LISTS) {
+      const r = await loadList(app.base, ticket, path, body);
+      rows.push(
+        `| ${name} \`${path}\` | ${Math.round(r.rps)} | ${r.p50} ms | ${r.p90} ms | ${r.p99} ms | ${r.errors} | ${r.bytes} B |`,
+      );
+    }
+    console.log(
+      [
+        '',
+        `List endpoints at ${rate} req/s for ${seconds} s each (autocannon, 20 connections, loopback, the client's headers):`,
+        '',
+        '| endpoint | req/s | p50 | p90 | p99 | errors | bytes per reply |',
+        '|---|---|---|---|---|---|---|',
+        ...rows,
+      ].join('\n'),
+    );
+  } finally {
+    await browser.close();
+    app.stop();
+    blank.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
 
 // The long-list figures start a stand-in of their own with a thousand more requests.
 const { spawnSync } = await import('node:child_process');

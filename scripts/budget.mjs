@@ -1,7 +1,7 @@
 // Size budgets of the built client, read from the build's manifest: what the start-up and the login
 // screen fetch before their first paint, and the whole app's scripts. `node scripts/budget.mjs` builds
 // first; `--no-build` reads the dist/ already there. Fails (exit 1) when a budget is exceeded.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -21,7 +21,12 @@ export function staticClosure(manifest, keys) {
   const visit = (key) => {
     if (seen.has(key)) return;
     const chunk = manifest[key];
-    if (!chunk) throw new Error(`the build's manifest has no module ${key}`);
+    if (!chunk) {
+      // A start-up screen bundled into the entry has no chunk of its own; a name that is no module at all
+      // means the list below is out of date.
+      if (key !== keys[0] && existsSync(join(root, key))) return;
+      throw new Error(`the build's manifest has no module ${key}`);
+    }
     seen.add(key);
     if (chunk.file.endsWith('.js')) js.add(chunk.file);
     for (const file of chunk.css ?? []) css.add(file);

@@ -213,6 +213,37 @@ describe('the built client', () => {
     expect(asset.headers['content-encoding']).toBe('gzip');
     expect(Number(asset.headers['content-length'] ?? asset.rawPayload.length)).toBeLessThan(1000);
   });
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends the copy the build compressed ahead for Accept-Encoding %s', async (accepted, encoding) => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { brotliCompressSync, gzipSync } = await import('node:zlib');
+    const dir = mkdtempSync(join(tmpdir(), 'client-'));
+    mkdirSync(join(dir, 'assets'));
+    const script = Buffer.from(`export const a = ${JSON.stringify('y'.repeat(4000))};`);
+    const copies: Record<string, Buffer> = {
+      br: brotliCompressSync(script),
+      gzip: gzipSync(script, { level: 9 }),
+    };
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), script);
+    writeFileSync(join(dir, 'assets', 'index-abc123.js.br'), copies.br!);
+    writeFileSync(join(dir, 'assets', 'index-abc123.js.gz'), copies.gzip!);
+    t = await testApp({ staticDir: dir });
+
+    const res = await t.app.inject({
+      url: '/wechat/assets/index-abc123.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.rawPayload.equals(encoding ? copies[encoding]! : script)).toBe(true);
+  });
 });
 
 describe('the database file', () => {

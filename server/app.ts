@@ -89,6 +89,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         root: settings.staticDir,
         prefix: '/wechat/',
         index: 'index.html',
+        // The build writes .br and .gz copies at the highest levels; they go out by Accept-Encoding, and
+        // the plain file to a browser that takes neither.
+        preCompressed: true,
         // Built assets carry a content hash in their names: keep them; always ask again for the page.
         cacheControl: false,
         setHeaders(reply, path) {

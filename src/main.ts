@@ -12,7 +12,7 @@ import {
   setRoutes,
   stringifyQuery,
 } from './platform/navigator';
-import { getSystemInfo, onAppVisibility } from './platform/system';
+import { getSystemInfo, onAppVisibility, whenIdle } from './platform/system';
 import { log } from './platform/log';
 import { connectHttpUi, preloadHttp } from './config/request';
 import { screenHttpUi } from './httpUi';
@@ -45,11 +45,13 @@ const first = opened
   ? `/${opened.route}${Object.keys(opened.query).length ? `?${stringifyQuery(opened.query)}` : ''}`
   : `/${ENTRY_ROUTE}`;
 redirectTo(first)
-  // The HTTP client and the toasts follow once the first screen is up, so a first tap does not wait for them.
-  .then(() => {
-    preloadHttp();
-    void preloadFeedback();
-  })
+  // The HTTP client and the toasts follow once the first screen is drawn, so a first tap does not wait for them.
+  .then(() =>
+    whenIdle(() => {
+      preloadHttp();
+      void preloadFeedback();
+    }),
+  )
   .catch((e: unknown) => log.error('start-up failed', e));
 
 log.info('App Show');

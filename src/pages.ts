@@ -1,9 +1,11 @@
 import type { Component } from 'vue';
 import type { RouteDef } from '@/platform/navigator';
 import EntryScreen from './pages/index/index.vue';
+import LoginScreen from './pages/login/login.vue';
 
 // The route table, in order. Screens load on first use, so start-up only fetches what it shows; the
-// entry screen, which every start opens, ships with the app itself.
+// entry screen, which every start opens, and the login screen, which a first start opens, ship with the
+// app itself: on a slow network each further file before the first paint costs a round trip.
 export const routes: readonly RouteDef[] = [
   {
     path: 'pages/index/index',
@@ -11,7 +13,7 @@ export const routes: readonly RouteDef[] = [
     style: {},
     load: async () => EntryScreen,
   },
-  { path: 'pages/login/login', meta: {}, style: {}, load: () => import('./pages/login/login.vue') },
+  { path: 'pages/login/login', meta: {}, style: {}, load: async () => LoginScreen },
   { path: 'pages/login/register', meta: {}, style: {}, load: () => import('./pages/login/register.vue') },
   {
     path: 'pages/home/home',

@@ -76,3 +76,11 @@ export function onAppVisibility(show: () => void, hide: () => void): void {
 export function appPlatform(): string {
   return isH5 ? 'web' : getSystemInfoSync().platform;
 }
+
+/** Runs `task` once the browser has drawn what is on screen and has nothing more pressing to do. */
+export function whenIdle(task: () => void): void {
+  const idle = (window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 3000 });
+  else setTimeout(task, 200);
+}
