@@ -416,13 +416,23 @@ describe('appointment form', () => {
       expect(form.value('visitorName')).toBe('钱进进');
     });
 
-    it("checks a driver's day as its midnight at both ends", async () => {
+    it("checks a driver's whole day, from midnight to its last second", async () => {
       await fillDriver();
       await addGuest({ ...GUEST, carNum: '京A12345' });
-      const midnight = new Date(2026, 0, 11).toISOString();
       expect(screen.sent(P.black)).toMatchObject([
-        { startTime: midnight, endTime: midnight, areaCode: 'WLQ' },
+        {
+          startTime: new Date(2026, 0, 11).toISOString(),
+          endTime: new Date(2026, 0, 11, 23, 59, 59).toISOString(),
+          areaCode: 'WLQ',
+        },
       ]);
+    });
+
+    it('checks a driver without a day yet with no times at all', async () => {
+      await form.choose('14');
+      await form.pick('accessArea', 0);
+      await addGuest({ ...GUEST, carNum: '京A12345' });
+      expect(screen.sent(P.black)).toEqual([{ areaCode: 'BGQ', cardType: 0, idCard: GUEST.cardNum }]);
     });
   });
 
