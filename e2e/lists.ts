@@ -1,7 +1,7 @@
 // What the list journeys and their screenshots share: the sample people of the list seed, signing in
 // through the login screen, and reading, scrolling and swiping the cards.
 import { expect, type Page } from '@playwright/test';
-import { APP, DEFAULT_PASSWORD, activeScreen, expectScreen, fill, tap } from './support';
+import { DEFAULT_PASSWORD, activeScreen, expectScreen, fill, openLogin, tap } from './support';
 
 // Sample people of the list seed: 吴昊 (34 appointments from four companies, 14 approved),
 // 郑浩 (more than a page in each workbench list), 冯雪 (four ordinary and two sensitive requests
@@ -16,13 +16,7 @@ export async function signIn(
   no: string,
   lang: 'zh_CN' | 'en_US' = 'zh_CN',
 ): Promise<void> {
-  await page.goto(APP);
-  await expectScreen(page, 'pages/login/login');
-  if (lang === 'en_US') {
-    await tap(page, 'changeLanguage');
-    await tap(page, 'lang-en_US');
-    await expectScreen(page, 'pages/login/login');
-  }
+  await openLogin(page, lang);
   await tap(page, who);
   await fill(page, 'no', no);
   await fill(page, 'password', DEFAULT_PASSWORD);

@@ -1,13 +1,12 @@
 // Screenshots of the appointment list, the history and the workbench in both languages.
 import { test, expect, type Page } from './fixtures';
-import { activeScreen, expectScreen, tap } from './support';
+import { activeScreen, expectScreen, shot as restingShot, tap } from './support';
 import { FENG, WU, ZHENG, cards, check, settled, signIn, swipeLeft } from './lists';
 
-// Waits for every toast to go (the sign-in toast and the loading indicator), so each picture is at rest.
+// Every toast gone first (the sign-in toast and the loading indicator may stand together).
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `screenshots/${name}.png` });
+  await restingShot(page, name);
 }
 
 for (const lang of ['zh_CN', 'en_US'] as const) {

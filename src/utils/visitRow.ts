@@ -52,3 +52,17 @@ export function workbenchMark(accessType: unknown, addType: unknown): VisitMark 
   if (filed === '2') return { key: 'workbench.vistorText', kind: 'visitor' };
   return null;
 }
+
+export type ListSection = 'visitorAppointment' | 'appointmentHistory' | 'workbench';
+
+/** Catalogue keys of a list screen's search bar, empty text and card labels, from its own section. */
+export function listTexts(section: ListSection) {
+  const history = section === 'appointmentHistory';
+  return {
+    placeholder: `${section}.searchKeyWord`,
+    searchText: `${section}.searchText`,
+    emptyText: `${section}.${history ? 'empty' : 'listIsEmptyText'}`,
+    people: `${section}.${history ? 'people' : 'peopleText'}`,
+    host: `${section}.interviedName`,
+  };
+}
