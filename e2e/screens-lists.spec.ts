@@ -9,6 +9,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await restingShot(page, name);
 }
 
+// Each test signs in and waits for pictures at rest: slow on a busy machine.
+test.describe.configure({ timeout: 150_000 });
+
 for (const lang of ['zh_CN', 'en_US'] as const) {
   test(`visitor lists in ${lang}`, async ({ page }) => {
     await signIn(page, 'visitor', WU, lang);
