@@ -3,6 +3,9 @@ import { effectScope } from 'vue';
 import { ok } from '@/testing/replies';
 import { useSmsCountdown } from './useSmsCountdown';
 
+// The toast module loads on first use; spies keep that load from outliving the file.
+vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
