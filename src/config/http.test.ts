@@ -265,17 +265,23 @@ describe('reading a reply', () => {
     expect(renewals()).toHaveLength(0);
   });
 
-  it('failures that come together are said once; a try after the message has gone is said again', async () => {
+  it('failures that come together are said once; the next tap is said again', async () => {
     const first = await sendMany(3);
     for (const r of fake.pending()) r.fail('network');
     await flushPromises();
     expect(first.map((c) => c.state)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(ui.transportFailed).toHaveBeenCalledOnce();
 
-    // The same tap again, the network still down: it is sent, and said again once the first message went.
-    vi.advanceTimersByTime(3000);
+    // The same tap again, the network still down: it is sent, and said again.
+    vi.advanceTimersByTime(999);
+    const [tooSoon] = await sendMany(1);
+    fake.pending()[0]?.fail('network');
+    await flushPromises();
+    expect(tooSoon?.state).toBe('rejected');
+    expect(ui.transportFailed).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1000);
     const [again] = await sendMany(1);
-    expect(fake.requests).toHaveLength(4);
+    expect(fake.requests).toHaveLength(5);
     fake.pending()[0]?.fail('timeout');
     await flushPromises();
     expect(again?.state).toBe('rejected');
@@ -587,6 +593,7 @@ describe('token renewal', () => {
     it.each(undelivered)(
       '$name: every caller fails in transport, said once; the session stays; the next expiry renews again',
       async ({ fail, logged }) => {
+        const logInfo = vi.spyOn(log, 'info').mockImplementation(() => {});
         const calls = await sendMany(3, { showLoading: true });
         for (let i = 0; i < 3; i++) await answer(fake.to(`/p/${i}`)[0], expired);
         fail(renewals()[0]!);
@@ -599,10 +606,12 @@ describe('token renewal', () => {
         expect(ui.sessionLost).not.toHaveBeenCalled();
         expect(indicator.shown).toBe(false);
         expect(readLoginInfo()).toEqual(SIGNED_IN);
-        expect(logError).toHaveBeenCalledExactlyOnceWith(
-          'refreshtoken error =>',
+        expect(logError).not.toHaveBeenCalled();
+        expect(logInfo).toHaveBeenCalledWith(
+          'refreshtoken not delivered =>',
           expect.objectContaining(logged),
         );
+        logInfo.mockRestore();
         for (let i = 0; i < 3; i++) expect(fake.to(`/p/${i}`)).toHaveLength(1);
 
         // The network is back: the same tap meets the expired token and renews with the same refresh token.

@@ -140,15 +140,15 @@ export function createHttp(
     return onDelivered(req, ticket, response);
   }
 
-  // The user hears of a failed transport once: the requests that fail together (a screen's loads, the
-  // callers waiting on one renewal) share one message while it is still on screen. Documents stay quiet.
+  // The user hears of a failed transport once per tap: the requests that fail together (a screen's
+  // loads, the callers waiting on one renewal) share one message. Documents stay quiet.
   let lastTransportToast = Number.NEGATIVE_INFINITY;
 
   function undelivered(req: RequestDescription, error: unknown): unknown {
     ui.hideLoading();
     if (!req.options.isText && !req.options.notShowErrorTip) {
       const now = Date.now();
-      if (now - lastTransportToast >= TRANSPORT_TOAST_MS) {
+      if (now - lastTransportToast >= TRANSPORT_BURST_MS) {
         lastTransportToast = now;
         ui.transportFailed();
       }
@@ -246,16 +246,18 @@ export function createHttp(
     try {
       tokens = await lock(() => newTokens(expired));
     } catch (failure) {
-      log.error('refreshtoken error =>', describeFailure(failure));
       const waiting = renewal.queue.splice(0);
       hideStarterLoading();
       renewal.state = 'idle';
       if (failure instanceof AxiosError) {
+        // A bad network is no fault of the app: noted, not reported as an error.
+        log.info('refreshtoken not delivered =>', describeFailure(failure));
         // Never got through (no network, a time-out, a 5xx, a gateway's page): the session may well be
         // good, so it stays, and the next expired reply renews afresh. The renewal request has said so once.
         for (const waiter of waiting) waiter.fail(failure);
         throw failure;
       }
+      log.error('refreshtoken error =>', describeFailure(failure));
       // The service refused it: back to the login screen; nothing waiting is sent again. Every caller
       // still hears an answer, quietly: the relaunch discards their screens anyway.
       ui.sessionLost();
@@ -349,8 +351,8 @@ interface Waiter {
   fail(reason: unknown): void;
 }
 
-/** As long as the failure toast stays on screen. */
-const TRANSPORT_TOAST_MS = 3000;
+/** Failures closer together than this come from one tap or one screen's loading. */
+const TRANSPORT_BURST_MS = 1000;
 
 function storedTicket(): string | undefined {
   return nonEmptyText(readLoginInfo()?.access_token);
