@@ -1,9 +1,10 @@
 // Journeys of what a visitor needs at the gate beyond the service's screens: the visit in the phone's
 // calendar, forms that survive a reload, training that resumes, the app installed and read offline.
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { test, expect } from './fixtures';
-import { el, expectScreen, fill, freshIdCard, tap, toast, valueOf } from './support';
+import { activeScreen, dialog, el, expectScreen, fill, freshIdCard, tap, toast, valueOf } from './support';
 import { detailRoute, openAs, signIn } from './visits';
 import { dayFromToday, openForm, pickDateTime, pickOption, typeVisitor } from './visitForm';
 
@@ -90,5 +91,53 @@ test.describe('gate', () => {
     await tap(page, 'tab-component');
     await expect(el(page, 'submit')).toBeVisible();
     expect(await valueOf(page, 'employeeNumber')).toBe('');
+  });
+
+  test('a training video left at 40 s resumes at 40 s, and a jump ahead from there is still undone', async ({
+    page,
+    request,
+    service,
+  }) => {
+    // The sample video is 8 s; this one is a minute long.
+    const long = readFileSync(new URL('./assets/training-60s.mp4', import.meta.url));
+    const changed = service.db
+      .prepare("UPDATE file SET data = ?, size = ? WHERE mime = 'video/mp4'")
+      .run(long, long.length);
+    expect(changed.changes).toBeGreaterThan(0);
+    const visitor = await signIn(request, 'visitor', '13900000001');
+    await openAs(page, visitor, detailRoute('demo0000000000a3'));
+    const video = () => activeScreen(page).locator('video[data-test="video"]');
+    const at = () => video().evaluate((e: HTMLVideoElement) => e.currentTime);
+    const openTraining = async (p: Page) => {
+      await tap(p, 'safeTrain');
+      await expectScreen(p, 'pages/safeTrain/safeTrain');
+      await dialog(p).locator('.van-dialog__confirm').click();
+      await expect.poll(() => video().evaluate((e: HTMLVideoElement) => e.readyState)).toBeGreaterThan(0);
+    };
+
+    await openTraining(page);
+    // Watched at four times the speed: position reports stay well under two seconds apart.
+    await video().evaluate(async (e: HTMLVideoElement) => {
+      e.muted = true;
+      e.playbackRate = 4;
+      await e.play();
+    });
+    await expect.poll(at, { timeout: 30_000 }).toBeGreaterThanOrEqual(40);
+    await video().evaluate((e: HTMLVideoElement) => {
+      e.pause();
+      e.currentTime = 40;
+    });
+    await expect.poll(at).toBe(40);
+    await page.goBack();
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+
+    await openTraining(page);
+    await expect.poll(at).toBe(40);
+    await expect(toast(page, '从上次观看的位置继续')).toBeVisible();
+    await video().evaluate((e: HTMLVideoElement) => {
+      e.currentTime = 55;
+    });
+    await expect.poll(at).toBe(40);
+    await expect(el(page, 'quiz-heading')).toHaveText('观看完视频后才能答题（视频不能快进）');
   });
 });

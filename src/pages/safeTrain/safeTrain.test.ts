@@ -46,13 +46,13 @@ async function playTo(from: number, to: number) {
 }
 
 /** The detail screen below, then the training opened from it. */
-async function openFromDetail(item: object) {
+async function openFromDetail(item: object, personnelCode = 'V1') {
   storeLoginInfo({
     type: '2',
     account: '13900000001',
     idCard: '320106198503120317',
     access_token: 't',
-    personnelCode: 'V1',
+    personnelCode,
   });
   screen.answer(
     P.detail,
@@ -144,6 +144,40 @@ describe('the video', () => {
     await screen.get('video').trigger('ended');
     await screen.settle();
     expect(screen.sent(P.questions)).toHaveLength(1);
+  });
+
+  it('left at 40 s, comes back at 40 s for the same user and request, the no-skip rule holding from there', async () => {
+    screen.answer(P.questions, ok(quiz(1)));
+    const ready = async (duration: number) => {
+      Object.defineProperty(video(), 'duration', { value: duration, configurable: true });
+      video().play = vi.fn(async () => undefined);
+      await screen.get('video').trigger('loadedmetadata');
+    };
+    await openFromDetail({ type: 1, fileId: 'files/abc' });
+    await ready(120);
+    await playTo(0, 40);
+    await screen.leave();
+
+    await openFromDetail({ type: 1, fileId: 'files/abc' });
+    // The player's first report at 0, before it stands at the kept place, lowers nothing.
+    await report(0);
+    await ready(120);
+    expect(video().currentTime).toBe(40);
+    await report(41);
+    await report(60);
+    expect(video().currentTime).toBe(41);
+    video().currentTime = 120;
+    await screen.get('video').trigger('ended');
+    await screen.settle();
+    expect(video().currentTime).toBe(41);
+    expect(screen.sent(P.questions)).toEqual([]);
+    expect(screen.get('quiz-heading').text()).toBe('观看完视频后才能答题（视频不能快进）');
+    await screen.leave();
+
+    // Somebody else on this phone starts at the beginning.
+    await openFromDetail({ type: 1, fileId: 'files/abc' }, 'V2');
+    await ready(120);
+    expect(video().currentTime).toBe(0);
   });
 
   it('a failed quiz retried brings fresh questions with nothing chosen; a passed one reloads the detail and goes back', async () => {

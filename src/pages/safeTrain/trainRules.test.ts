@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionSet } from '@/config/records';
-import { allAnswered, answeredSet, judgePosition } from './trainRules';
+import { allAnswered, answeredSet, judgePosition, resumePoint } from './trainRules';
 
 /** Feeds position reports through the rule as the player would, following every seek it asks for. */
 function play(reports: number[]): { accepted: number; seeks: number[] } {
@@ -85,5 +85,17 @@ describe('answers', () => {
     ]);
     // Copies: the received set is left as it was.
     expect(set.questionVisiterInfoList[0]).not.toHaveProperty('questionVisiterInfoAnswerVOList');
+  });
+});
+
+describe('resumePoint', () => {
+  it.each([
+    ['nothing kept', undefined, 120, 0],
+    ['not a number', '40', 120, 0],
+    ['kept 40 s', 40, 120, 40],
+    ['kept at the end', 120, 120, 119],
+    ['duration not known yet', 40, Number.NaN, 40],
+  ])('%s', (_name, kept, duration, at) => {
+    expect(resumePoint(kept, duration)).toBe(at);
   });
 });

@@ -23,6 +23,16 @@ export function judgePosition(lastAccepted: number, position: number): PositionV
   return { accepted: position };
 }
 
+/**
+ * Where a video left before comes back: at the last accepted position, but never at its very end,
+ * where playing would start over; one second before it, so the end is reached by playing.
+ */
+export function resumePoint(kept: unknown, duration: number): number {
+  if (typeof kept !== 'number' || !Number.isFinite(kept) || kept <= 0) return 0;
+  if (!Number.isFinite(duration) || duration <= 0) return kept;
+  return Math.max(0, Math.min(kept, duration - 1));
+}
+
 /** Every question has a chosen mark. */
 export function allAnswered(set: QuestionSet, answer: readonly (string | undefined)[]): boolean {
   return set.questionVisiterInfoList.every((_, i) => answer[i] !== undefined && answer[i] !== '');
