@@ -19,6 +19,8 @@ import {
   toast,
 } from './support';
 import { detailRoute, fileAppointment, openAs, signIn } from './visits';
+import { FENG, card, signIn as signInOnScreen } from './lists';
+import { dayFromToday, openForm, pickDate, pickDateTime, pickOption, typeVisitor } from './visitForm';
 
 const NETWORK_FAILED = '网络连接失败，请稍后重试';
 const AVATAR = fileURLToPath(new URL('../server/assets/avatar-sample.png', import.meta.url));
@@ -168,6 +170,19 @@ async function typeFields(page: Page, fields: Field[]): Promise<Field[]> {
 
 const field = (hook: string, value: string): Field => ({ name: hook, input: input(hook), value });
 
+/** The fields as the screen holds them now (pickers and looked-up names included). */
+async function fieldsNow(page: Page, hooks: string[]): Promise<Field[]> {
+  const fields = [];
+  for (const hook of hooks) fields.push(field(hook, await input(hook)(page).inputValue()));
+  return fields;
+}
+
+/** The recognition control of the visitor panel, unfolded first when needed. */
+async function recognise(page: Page): Promise<void> {
+  if (!(await el(page, 'visitorPanel').isVisible())) await tap(page, 'fold');
+  await el(page, 'recognise').locator('input[type="file"]').setInputFiles(AVATAR);
+}
+
 const screens: ScreenCase[] = [
   {
     name: 'login',
@@ -308,6 +323,82 @@ const screens: ScreenCase[] = [
     },
     send: (page) => page.locator('[data-test="approval-confirm"]').filter({ visible: true }).click(),
     succeeded: (page) => expect(toast(page, '审批操作成功')).toBeVisible(),
+  },
+  {
+    name: 'the appointment form',
+    route: 'pages/home/home',
+    path: '/bas/accessInvite/addAppointment.json',
+    signedIn: true,
+    async open(page) {
+      await openForm(page, 'visitor', '13900000003');
+      await input('employeeNumber')(page).fill('10004');
+      await input('employeeNumber')(page).blur();
+      await expect(input('interviewedName')(page)).toHaveValue('刘洋');
+      await el(page, 'type-14').click();
+      await pickOption(page, 'accessArea', '物流停车区');
+      await pickDate(page, 'driverDate', dayFromToday(1));
+      await typeVisitor(page, {});
+      await tap(page, 'addSelf');
+      await tap(page, 'addVisitor');
+      await expect(el(page, 'visitorCount')).toHaveText('访客人数 1');
+      return fieldsNow(page, [
+        'employeeNumber',
+        'interviewedName',
+        'accessArea',
+        'driverDate',
+        'accessCause',
+      ]);
+    },
+    send: (page) => tap(page, 'submit'),
+    succeeded: (page) => expect(toast(page, '新增预约成功')).toBeVisible(),
+    upload: { path: '/bas/accessUser/ocr.json', start: recognise, failed: '识别失败' },
+  },
+  {
+    name: 'the invitation form',
+    route: 'pages/home/home',
+    path: '/bas/accessInvite/add.json',
+    signedIn: true,
+    async open(page) {
+      const day = dayFromToday(2);
+      await openForm(page, 'employee', '00010001');
+      await pickOption(page, 'accessArea', '综合办公区');
+      await el(page, 'type-13').click();
+      await input('accessUnit')(page).fill('市应急管理局');
+      await pickDateTime(page, 'accessStartTime', day, '10:00');
+      await pickDateTime(page, 'accessEndTime', day, '11:30');
+      await pickOption(page, 'accessCause', '检查审核');
+      await input('accessCount')(page).fill('4');
+      return fieldsNow(page, [
+        'accessArea',
+        'accessUnit',
+        'accessStartTime',
+        'accessEndTime',
+        'accessCause',
+        'accessCount',
+      ]);
+    },
+    send: (page) => tap(page, 'submit'),
+    succeeded: (page) => expect(toast(page, '新增邀约成功')).toBeVisible(),
+  },
+  {
+    name: 'the workbench batch',
+    route: 'pages/home/home',
+    path: '/bas/accessApproval/batch/agree/approval.json',
+    signedIn: true,
+    async open(page) {
+      await signInOnScreen(page, 'employee', FENG);
+      await tap(page, 'tab-pending');
+      await tap(page, 'batchOperation');
+      await card(page, 'listm00000000001').locator('[data-test="visitCheck"]').click();
+      await card(page, 'listm00000000002').locator('[data-test="visitCheck"]').click();
+      await tap(page, 'batchAgree');
+      return typeFields(page, [field('opinion', '同意，断网后也同意')]);
+    },
+    send: (page) => page.locator('[data-test="opinionConfirm"]').filter({ visible: true }).click(),
+    succeeded: async (page) => {
+      await expect(toast(page, '审批操作成功')).toBeVisible();
+      await expect(card(page, 'listm00000000001')).toHaveCount(0);
+    },
   },
 ];
 
