@@ -42,7 +42,8 @@ if (!findChromium()) {
   }
   console.log("Chromium is missing: installing Debian's chromium package for the browser tests");
   apt(['update', '-q']);
-  apt(['install', '-y', '-q', 'chromium']);
+  // A Chinese font too, or the screenshots of the Chinese screens show boxes.
+  apt(['install', '-y', '-q', 'chromium', 'fonts-wqy-microhei']);
   if (!findChromium())
     stop("Debian's chromium package is installed but no chromium executable was found: set CHROMIUM_PATH");
 }
