@@ -3,7 +3,7 @@
 // One table of faults, one of screens; each screen is set up once and goes through every fault that
 // applies to it, ending with a slow reply that succeeds.
 import { test, expect, type Page, type Service, type APIRequestContext } from './fixtures';
-import type { BrowserContext, Locator, Route } from '@playwright/test';
+import type { BrowserContext, Route } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import {
   APP,
@@ -18,7 +18,7 @@ import {
   tap,
   toast,
 } from './support';
-import { detailRoute, fileAppointment, openAs, signIn } from './visits';
+import { answerQuiz, detailRoute, fileAppointment, openAs, signIn } from './visits';
 import { FENG, card, signIn as signInOnScreen } from './lists';
 import { dayFromToday, openForm, pickDate, pickDateTime, pickOption, typeVisitor } from './visitForm';
 
@@ -100,14 +100,13 @@ const faults: Fault[] = [
     on: 'send',
     signedIn: true,
     // The access token has expired, and the renewal cannot get through.
-    arm: async (page, context, path) => {
+    arm: async (page, _context, path) => {
       const expired = await once(page, path, (route) =>
         route.fulfill({
           json: { msgCode: '401', msgContent: '', returnObj: null, success: false, needLogin: true },
         }),
       );
       const renewal = await once(page, '/cas/reflushToken', (route) => route.abort('failed'));
-      void context;
       return {
         disarm: async () => {
           await expired.disarm();
@@ -125,7 +124,7 @@ const faults: Fault[] = [
 
 interface Field {
   name: string;
-  input: (page: Page) => Locator;
+  read: (page: Page) => Promise<string>;
   value: string;
 }
 
@@ -164,11 +163,15 @@ const input = (hook: string) => (page: Page) =>
     .first();
 
 async function typeFields(page: Page, fields: Field[]): Promise<Field[]> {
-  for (const f of fields) await f.input(page).fill(f.value);
+  for (const f of fields) await input(f.name)(page).fill(f.value);
   return fields;
 }
 
-const field = (hook: string, value: string): Field => ({ name: hook, input: input(hook), value });
+const field = (hook: string, value: string): Field => ({
+  name: hook,
+  read: (page) => input(hook)(page).inputValue(),
+  value,
+});
 
 /** The fields as the screen holds them now (pickers and looked-up names included). */
 async function fieldsNow(page: Page, hooks: string[]): Promise<Field[]> {
@@ -400,6 +403,35 @@ const screens: ScreenCase[] = [
       await expect(card(page, 'listm00000000001')).toHaveCount(0);
     },
   },
+  {
+    name: 'the training submission',
+    route: 'pages/safeTrain/safeTrain',
+    path: '/bas/accessAnswer/submitAccessQuestion.json',
+    signedIn: true,
+    async open(page, request) {
+      const visitor = await signIn(request, 'visitor', '13900000001');
+      const inviteId = await fileAppointment(request, visitor, '陈静', 'GQCC');
+      await openAs(page, visitor, `pages/safeTrain/safeTrain?inviteId=${inviteId}&accessArea=GQCC`);
+      await dialog(page).locator('.van-dialog__confirm').click();
+      // Watched to the end, at twice the speed (a jump ahead would be undone).
+      await activeScreen(page)
+        .locator('video[data-test="video"]')
+        .evaluate(async (v: HTMLVideoElement) => {
+          v.muted = true;
+          v.playbackRate = 2;
+          await v.play();
+        });
+      await expect(el(page, 'quiz-heading')).toHaveText('开始答题', { timeout: 30_000 });
+      await answerQuiz(page, true);
+      const chosen = async (p: Page) =>
+        (await activeScreen(p).locator('[data-test="option"][aria-pressed="true"]').allInnerTexts()).join(
+          '|',
+        );
+      return [{ name: 'answers', read: chosen, value: await chosen(page) }];
+    },
+    send: (page) => tap(page, 'submit'),
+    succeeded: (page) => expect(dialog(page)).toContainText('恭喜您通过安全培训考试'),
+  },
 ];
 
 // ---------------------------------------------------------------------------------------------------
@@ -424,7 +456,7 @@ async function watchTrouble(page: Page): Promise<string[]> {
 
 async function fieldsAsTyped(page: Page, fields: Field[]): Promise<void> {
   const now = [];
-  for (const f of fields) now.push([f.name, await f.input(page).inputValue()]);
+  for (const f of fields) now.push([f.name, await f.read(page)]);
   expect(now).toEqual(fields.map((f) => [f.name, f.value]));
 }
 
