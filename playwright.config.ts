@@ -30,6 +30,9 @@ export default defineConfig({
   use: {
     baseURL,
     trace: 'retain-on-failure',
+    // The app's service worker would stand between a journey and the requests it routes; the journeys
+    // of the installed app (e2e/gate.spec.ts) allow it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
   projects: [

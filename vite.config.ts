@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { checkBaseUrl } from './scripts/checkBaseUrl.ts';
@@ -11,6 +12,46 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
   versionCode: number;
 };
+
+/**
+ * The manifest and the service worker that let a phone install the app and start it with no network.
+ * The worker is registered by the app itself after start-up (src/platform/appWorker.ts), never by an
+ * inline script, and an update waits until the user accepts it.
+ */
+function installableApp() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['icons/apple-touch-180.png'],
+    manifest: {
+      id: './index.html',
+      name: '青禾访客',
+      short_name: '青禾访客',
+      description: '访客预约、审批与入园培训',
+      lang: 'zh-CN',
+      // Relative to the manifest, which the service serves beside the app under /wechat/.
+      start_url: './index.html',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0081ff',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
+      // Every screen is one page with its route in the fragment: a navigation inside the app is the page.
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -25,6 +66,7 @@ export default defineConfig(({ command, mode }) => {
       vueI18nNamedLookup(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
+      installableApp(),
       compressAhead(),
     ],
     resolve: {

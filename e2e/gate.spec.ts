@@ -4,9 +4,11 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { test, expect } from './fixtures';
-import { activeScreen, dialog, el, expectScreen, fill, freshIdCard, tap, toast, valueOf } from './support';
+import { APP, activeScreen, dialog, el, expectScreen, fill, freshIdCard, tap, toast, valueOf } from './support';
 import { detailRoute, openAs, signIn } from './visits';
 import { dayFromToday, openForm, pickDateTime, pickOption, typeVisitor } from './visitForm';
+
+test.use({ serviceWorkers: 'allow' });
 
 test.describe('gate', () => {
   test('an approved visit goes to the calendar as a file a calendar reads, at the request’s times', async ({
@@ -139,5 +141,52 @@ test.describe('gate', () => {
     });
     await expect.poll(at).toBe(40);
     await expect(el(page, 'quiz-heading')).toHaveText('观看完视频后才能答题（视频不能快进）');
+  });
+
+  test('installable: a valid manifest with the icons phones ask for, a worker that controls the page and starts it offline', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await page.goto(APP);
+    await expectScreen(page, 'pages/login/login');
+    const href = await page.locator('link[rel="manifest"]').evaluate((l: HTMLLinkElement) => l.href);
+    const res = await request.get(href);
+    expect(res.status()).toBe(200);
+    const manifest = (await res.json()) as {
+      name: string;
+      short_name: string;
+      display: string;
+      start_url: string;
+      scope: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ name: '青禾访客', display: 'standalone', theme_color: '#0081ff' });
+    expect(new URL(manifest.start_url, href).pathname).toBe('/wechat/index.html');
+    expect(new URL(manifest.scope, href).pathname).toBe('/wechat/');
+    // Each icon is there, a PNG of the size it claims (width and height from its header).
+    const sizes: string[] = [];
+    for (const icon of manifest.icons) {
+      const file = await request.get(new URL(icon.src, href).toString());
+      expect(file.headers()['content-type']).toBe('image/png');
+      const png = await file.body();
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+      sizes.push(`${icon.sizes} ${icon.purpose}`);
+    }
+    expect(sizes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+
+    // The worker registers after the first screen and controls the page from the next start.
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(new URL(scope).pathname).toBe('/wechat/');
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // With no network the app still starts.
+    await context.setOffline(true);
+    await page.reload();
+    await expectScreen(page, 'pages/login/login');
+    await expect(el(page, 'login')).toBeVisible();
+    await context.setOffline(false);
   });
 });

@@ -59,3 +59,8 @@ onAppVisibility(
   () => log.info('App Show'),
   () => log.info('App Hide'),
 );
+
+// 6. the installed app's service worker and its updates, loaded apart from the first screen
+import('./composables/appUpdate')
+  .then(({ watchAppUpdates }) => watchAppUpdates())
+  .catch((e: unknown) => log.error('update watch unavailable', e));

@@ -10,8 +10,7 @@ const zh_CN = {
   offlineNothingKept: '离线中，此页面没有保存的数据',
   draftRestored: '已恢复上次填写的内容',
   updateReady: '有新版本可用',
-  updateApply: '立即更新',
-  updateLater: '稍后',
+  updateApply: '现在更新到新版本吗？',
   updateAfterForm: '表单填写中，提交或清空后再更新',
   trainingResumed: '从上次观看的位置继续',
 };
@@ -25,8 +24,7 @@ const en_US: Record<keyof typeof zh_CN, string> = {
   offlineNothingKept: 'Offline: nothing is kept for this screen',
   draftRestored: 'Restored what you typed last time',
   updateReady: 'A new version is available',
-  updateApply: 'Update now',
-  updateLater: 'Later',
+  updateApply: 'Update to the new version now?',
   updateAfterForm: 'A form is being filled; submit or clear it, then update',
   trainingResumed: 'Resuming where you stopped',
 };
