@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
+import zlib from 'node:zlib';
 import './types';
 import { openDb } from './db';
 import { BODY_LIMIT, installErrorHandling } from './lib/errors';
@@ -74,8 +75,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined || req.body === null) req.body = {};
   });
-  // Phones on slow networks: compress what compresses (scripts, styles, JSON), not pictures or video.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  // Phones on slow networks: compress what compresses (JSON, and any file the build did not compress
+  // ahead), not pictures or video. A reply that fits one TCP segment arrives in the same round trip
+  // either way, so it goes as it is; the rest at a low brotli level, which keeps nearly all the gain of
+  // the default level at a third of its time on a list page.
+  await app.register(compress, {
+    global: true,
+    threshold: 1400,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
+    zlibOptions: { level: 4 },
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 10 } });
 
