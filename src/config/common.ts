@@ -116,6 +116,8 @@ export function showModal(options: ModalOptions): Promise<boolean> {
   };
   return withFeedback((f) =>
     f.showDialog({
+      // Vant names the dialog by its text rather than by an element; this is the name a reader says.
+      ...({ 'aria-label': opts.title || opts.content } as object),
       title: opts.title,
       message: opts.content,
       showCancelButton: opts.showCancel !== false,

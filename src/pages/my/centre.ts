@@ -23,7 +23,7 @@ const HISTORY: Omit<MenuEntry, 'badge'> = {
 };
 
 const COMMON: Omit<MenuEntry, 'badge'>[] = [
-  { icon: 'user-o', color: '#f37b1d', name: 'my.myInfo', url: '../my/myInfo' },
+  { icon: 'user-o', color: '#ad4f00', name: 'my.myInfo', url: '../my/myInfo' },
   { icon: 'passed', color: '#8dc63f', name: 'my.authentication', url: '../my/authentication' },
   { icon: 'bullhorn-o', color: '#8dc63f', name: MESSAGES_ENTRY, url: '../my/myMessage' },
   { icon: 'question-o', color: '#9c26b0', name: 'my.helpCenter', url: '../my/helpCenter' },
