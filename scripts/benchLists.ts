@@ -1,5 +1,5 @@
 // A long list on a slow phone: 1,000 more requests for one visitor (吴昊), every page loaded by
-// scrolling (100 pages and more), then a steady scroll through the list at 4x CPU slowdown. Reports
+// scrolling (100 pages and more), then flicks through the list at 4x CPU slowdown. Reports
 // the frames over 16 ms and the DOM elements of one card. Starts its own stand-in on a temporary
 // database and serves the built client (dist/, `npx vite build` first).
 import { chromium, type Page } from '@playwright/test';
@@ -11,7 +11,9 @@ import { buildApp } from '../server/app';
 import { insertBulkAppointments } from '../server/seed/lists';
 
 const ROWS = Number(process.env.BENCH_LIST_ROWS ?? 1000);
-const FRAMES = Number(process.env.BENCH_LIST_FRAMES ?? 600);
+/** Flicks of SWIPE_PX each at 2400 px/s. */
+const SWIPES = Number(process.env.BENCH_LIST_SWIPES ?? 40);
+const SWIPE_PX = 600;
 const root = fileURLToPath(new URL('..', import.meta.url));
 if (!existsSync(join(root, 'dist/index.html'))) throw new Error('build the client first: npx vite build');
 
@@ -75,21 +77,36 @@ try {
   const metric = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const m0 = await metric();
-  // Written as text: tsx would wrap named functions in a helper the page does not have.
-  const frames = (await page.evaluate(`new Promise((resolve) => {
+  // Flicks down through the list as the browser scrolls it (off the main thread; synthesized touch
+  // flicks do not move this scroller in headless Chromium, so these are wheel flicks), while the page
+  // notes the time between its animation frames. Written as text: tsx would wrap named
+  // functions in a helper the page does not have.
+  await page.evaluate(`(() => {
     const host = document.querySelector('.page-host.page-active');
     host.scrollTop = 0;
-    const gaps = [];
+    window.__gaps = [];
+    window.__recording = true;
     let last = 0;
     function step(t) {
-      if (last) gaps.push(t - last);
+      if (last) window.__gaps.push(t - last);
       last = t;
-      host.scrollTop += 48;
-      if (gaps.length >= ${FRAMES} || host.scrollTop + host.clientHeight >= host.scrollHeight) resolve(gaps);
-      else requestAnimationFrame(step);
+      if (window.__recording) requestAnimationFrame(step);
     }
     requestAnimationFrame(step);
-  })`)) as number[];
+  })()`);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 700,
+    yDistance: -SWIPE_PX,
+    speed: 2400,
+    gestureSourceType: 'mouse',
+    repeatCount: SWIPES,
+    repeatDelayMs: 0,
+  });
+  const frames = (await page.evaluate('(window.__recording = false, window.__gaps)')) as number[];
+  const travelled = (await page.evaluate(
+    "document.querySelector('.page-host.page-active').scrollTop",
+  )) as number;
   const m1 = await metric();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const spent = (name: string) => Math.round(((m1[name] ?? 0) - (m0[name] ?? 0)) * 1000);
@@ -104,7 +121,7 @@ try {
     `list: ${loaded} rows loaded in ${Math.round(loadMs / 1000)} s by scrolling (${Math.ceil(loaded / 10)} pages)`,
   );
   console.log(
-    `list scroll at 4x CPU: ${slow} of ${frames.length} frames over 16 ms (${((100 * slow) / frames.length).toFixed(1)} %), median ${pct(0.5)} ms, p95 ${pct(0.95)} ms, longest ${sorted.at(-1)?.toFixed(1)} ms`,
+    `list scroll at 4x CPU (${SWIPES} flicks down, ${Math.round(travelled)} px): ${slow} of ${frames.length} frames over 16 ms (${((100 * slow) / frames.length).toFixed(1)} %), median ${pct(0.5)} ms, p95 ${pct(0.95)} ms, longest ${sorted.at(-1)?.toFixed(1)} ms`,
   );
   console.log(
     `main thread while scrolling: script ${spent('ScriptDuration')} ms, style ${spent('RecalcStyleDuration')} ms, layout ${spent('LayoutDuration')} ms, all tasks ${spent('TaskDuration')} ms`,
