@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { AreaChoice } from '../../src/config/records';
+import type { AreaChoice } from '../../src/records';
 import type { Db } from '../db';
 import { Refusal } from './errors';
 import { notify } from './notify';

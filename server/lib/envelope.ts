@@ -1,4 +1,4 @@
-import type { Envelope } from '../../src/config/records';
+import type { Envelope } from '../../src/records';
 
 // The one reply shape of the service, the same type the client reads: business failures travel as
 // HTTP 200 with a non-zero msgCode.

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { InvitationRecord, VisitorEntry } from '../../src/config/records';
+import type { InvitationRecord, VisitorEntry } from '../../src/records';
 import type { Db } from '../db';
 import { Refusal } from './errors';
 import type { PersonRow } from './people';

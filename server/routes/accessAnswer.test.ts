@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Question } from '../../src/config/records';
+import type { Question } from '../../src/records';
 import { DAY_MS } from '../lib/siteTime';
 import { RECEPTION, SUN, SUN_CARD, ZHAO, ZHAO_CARD, url, visitApp, type VisitApp } from '../test/visitKit';
 

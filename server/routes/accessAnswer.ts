@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { QuizResult } from '../../src/config/records';
+import type { QuizResult } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { Refusal } from '../lib/errors';

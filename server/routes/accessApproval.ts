@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { ApprovalRecord, AreaChoice, AreaNode } from '../../src/config/records';
+import type { ApprovalRecord, AreaChoice, AreaNode } from '../../src/records';
 import { me, requireEmployee, requireUser } from '../lib/auth';
 import { decide, type Decision } from '../lib/chain';
 import { fail, ok, pageOf, pageWindow } from '../lib/envelope';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { PersonnelRecord } from '../../src/config/records';
+import type { PersonnelRecord } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { blacklistReason } from '../lib/blacklist';
 import { acknowledgeFiling, announceFiling, firstApprover } from '../lib/chain';

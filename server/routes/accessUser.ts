@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { ProfileReply } from '../../src/config/records';
+import type { ProfileReply } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { makeIdCard } from '../lib/idcard';

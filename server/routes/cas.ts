@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { LoginReply, RenewalReply } from '../../src/config/records';
+import type { LoginReply, RenewalReply } from '../../src/records';
 import { fail, ok } from '../lib/envelope';
 import { checkTries, passwordMatches, recordFailure, recordSuccess, type GuardSettings } from '../lib/guard';
 import { isMobile } from '../lib/mobile';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AreaNode } from '../../src/config/records';
+import type { AreaNode } from '../../src/records';
 import { post } from '../test/helpers';
 import { LAB_MANAGER, RECEPTION, SAFETY, ZHAO, ZHOU, url, visitApp, type VisitApp } from '../test/visitKit';
 

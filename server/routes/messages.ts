@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { MessageRecord } from '../../src/config/records';
+import type { MessageRecord } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { fail, ok, pageOf, pageWindow } from '../lib/envelope';
 import { Refusal } from '../lib/errors';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { ConfigEntry, DictItem } from '../../src/config/records';
+import type { ConfigEntry, DictItem } from '../../src/records';
 import { requireUser } from '../lib/auth';
 import { ok, pageOf, pageWindow } from '../lib/envelope';
 import { pageNo, pageSize, text } from '../lib/schemas';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { VersionReply } from '../../src/config/records';
+import type { VersionReply } from '../../src/records';
 import { fail, ok } from '../lib/envelope';
 import { VERSION_NAME, isVersionName, packageName, standInPackage } from '../lib/releases';
 import { say } from '../lib/text';

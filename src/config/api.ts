@@ -42,7 +42,7 @@ import type {
   UploadedFile,
   VersionReply,
   VisitorInfoChange,
-} from './records';
+} from '@/records';
 import { BASE_URL, DOWNLOAD_TIMEOUT, UPLOAD_LIMIT, UPLOAD_TIMEOUT } from './settings';
 import { fitPicture } from '@/platform/image';
 import { downloadFile, uploadFile } from '@/platform/transfer';

@@ -3,7 +3,7 @@
 // the caller noticing. What it shows on screen goes through a port handed over at start-up, so the
 // client knows no screen code and its rules can be read (and tested) apart from the UI.
 import axios, { AxiosError, CanceledError, type AxiosInstance, type AxiosResponse } from 'axios';
-import type { Envelope, RenewalReply } from './records';
+import type { Envelope, RenewalReply } from '@/records';
 import { BASE_URL, REQUEST_TIMEOUT } from './settings';
 import { currentLocale } from '@/locale';
 import { log } from '@/platform/log';

@@ -1,7 +1,7 @@
 // The login record: the one owner of the `loginInfo` storage key. Nothing else reads or writes it.
 import { getStorage, getStorageSync, setStorageSync } from '@/platform/storage';
 // Types only: the record is made of the wire records, which carry no code.
-import type { LoginReply, ProfileReply } from '@/config/records';
+import type { LoginReply, ProfileReply } from '@/records';
 import { forgetUserData } from './userKeys';
 
 /** The signed-in user's record: the login reply with the profile merged over it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AreaNode } from '@/config/records';
+import type { AreaNode } from '@/records';
 import { areaChoices, areaLabel, buildAreaTree, checkedKeysOf } from './areaTree';
 
 const root: AreaNode = {

@@ -1,6 +1,6 @@
 // The service's area tree turned into the checkable tree of the detail screen, and back into the areas
 // an approval sends.
-import type { AreaChoice, AreaNode } from '@/config/records';
+import type { AreaChoice, AreaNode } from '@/records';
 
 export interface AreaTreeItem extends AreaNode {
   /** Unique key of the node in this tree. */

@@ -1,4 +1,4 @@
-import type { ConfigEntry, DictItem } from '@/config/records';
+import type { ConfigEntry, DictItem } from '@/records';
 
 /** Appended to the visit causes; the forms recognise it by its id and ask for a cause typed by hand. */
 export const OTHER_CAUSE: Readonly<DictItem> = Object.freeze({

@@ -1,6 +1,6 @@
 // The checks the appointment and invitation forms share. Each form lists them in its own order (beside
 // its screen); here each check answers one question and names the message when the answer is no.
-import type { BlacklistCheckFields, DictItem, OcrResult } from '@/config/records';
+import type { BlacklistCheckFields, DictItem, OcrResult } from '@/records';
 import { isMobile } from './mobile';
 import { isPlate } from './plate';
 import { DAY_MS, isoInstant, spanOf } from './visitTime';
