@@ -1,8 +1,11 @@
-// Two tabs of the app, one storage: the access token expires while both are open, both meet it at once,
-// and the refresh token is spent once. Neither tab signs out.
+// The session over time: two tabs meeting an expired access token at once spend the refresh token once
+// and neither signs out; an upload after a pause renews and goes again instead of failing.
+import { fileURLToPath } from 'node:url';
 import { test, expect } from './fixtures';
-import { APP, expectScreen } from './support';
+import { APP, activeScreen, el, expectScreen, toast } from './support';
 import { openAs, signIn } from './visits';
+
+const AVATAR = fileURLToPath(new URL('../server/assets/avatar-sample.png', import.meta.url));
 
 test('two tabs meeting an expired token together renew it once and both stay signed in', async ({
   page,
@@ -35,4 +38,29 @@ test('two tabs meeting an expired token together renew it once and both stay sig
   await page.waitForTimeout(500);
   expect(renewals).toHaveLength(1);
   for (const tab of [page, other]) await expectScreen(tab, 'pages/home/home');
+});
+
+test('the first upload after a pause renews the token through the client and goes once more', async ({
+  page,
+  request,
+  service,
+}) => {
+  const visitor = await signIn(request, 'visitor', '13900000012');
+  await openAs(page, visitor, 'pages/my/myInfo');
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/common/file/fileload.json' || path === '/cas/reflushToken') sent.push(path);
+  });
+  // Half an hour and more with the screen open: the access token has expired.
+  service.advance(31 * 60_000);
+  await activeScreen(page).locator('[data-test="avatarPicker"] input[type="file"]').setInputFiles(AVATAR);
+  await expect(toast(page, '头像修改成功')).toBeVisible();
+  await expect(el(page, 'avatar')).toHaveAttribute('src', /^blob:/);
+  expect(sent.slice(0, 3)).toEqual([
+    '/common/file/fileload.json',
+    '/cas/reflushToken',
+    '/common/file/fileload.json',
+  ]);
+  expect(sent.filter((p) => p === '/cas/reflushToken')).toHaveLength(1);
 });
