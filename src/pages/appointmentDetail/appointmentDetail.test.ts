@@ -8,7 +8,10 @@ import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 import type { HeldRequest } from '@/testing/fakeAdapter';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/common', async (original) => ({
+  ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/common')>()),
+  toastToShow: vi.fn(),
+}));
 const saved = vi.hoisted(() => [] as { name: string; content: string; type: string }[]);
 vi.mock('@/platform/transfer', async (original) => ({
   ...(await original<typeof import('@/platform/transfer')>()),
@@ -273,7 +276,8 @@ describe('detail for the current approver', () => {
     expect(screen.has('steps')).toBe(false);
     expect(text('area-tree')).toContain('请确认能够访问的区域');
     await screen.tap('agree');
-    expect(common.errorToShow).toHaveBeenCalledWith('请选择能够到访的园区');
+    // Both refusals of the approval are the platform's plain toast.
+    expect(common.toastToShow).toHaveBeenCalledWith('请选择能够到访的园区');
     expect(shown('approvalDialog')).toBe(false);
 
     const rows = screen.view().findAll('[data-test="tree-node"]');
@@ -290,7 +294,7 @@ describe('detail for the current approver', () => {
     ).toBe('同意');
     await typeInto('accessSuggest', '');
     await screen.tap('approval-confirm');
-    expect(common.errorToShow).toHaveBeenLastCalledWith('请填写审批意见');
+    expect(common.toastToShow).toHaveBeenLastCalledWith('请填写审批意见');
     await typeInto('accessSuggest', '同意，注意安全');
     await screen.tap('approval-confirm');
     await screen.tap('approval-confirm');
