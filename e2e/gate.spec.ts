@@ -4,8 +4,20 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { test, expect } from './fixtures';
-import { APP, activeScreen, dialog, el, expectScreen, fill, freshIdCard, tap, toast, valueOf } from './support';
+import {
+  APP,
+  activeScreen,
+  dialog,
+  el,
+  expectScreen,
+  fill,
+  freshIdCard,
+  tap,
+  toast,
+  valueOf,
+} from './support';
 import { detailRoute, openAs, signIn } from './visits';
+import { cards, signIn as signInByScreen } from './lists';
 import { dayFromToday, openForm, pickDateTime, pickOption, typeVisitor } from './visitForm';
 
 test.use({ serviceWorkers: 'allow' });
@@ -187,6 +199,56 @@ test.describe('gate', () => {
     await page.reload();
     await expectScreen(page, 'pages/login/login');
     await expect(el(page, 'login')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('a visitor who has seen a request reads the list and its detail offline under the bar, and sends nothing', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await signInByScreen(page, 'visitor', '13900000001');
+    await expect(cards(page).first()).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // a4: yesterday's visit to the utilities, pass issued, so it can be rated.
+    await activeScreen(page).locator('[data-invite="demo0000000000a4"] .visit-card__unit').click();
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    await expect(el(page, 'row-accessCause')).toContainText('检查审核');
+    await expect(el(page, 'evaluate')).toBeVisible();
+    await expect(el(page, 'offline-bar')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    await expect(el(page, 'offline-bar')).toHaveText(/^离线，显示的是 \d\d:\d\d 的数据$/);
+    await expect(el(page, 'row-accessCause')).toContainText('检查审核');
+    await expect(el(page, 'visitors')).toContainText('赵磊');
+
+    // A button that would change data says why it does nothing, and nothing reaches the service.
+    const ratings = () =>
+      (
+        service.db
+          .prepare("SELECT count(*) AS n FROM evaluation WHERE invite_id = 'demo0000000000a4'")
+          .get() as {
+          n: number;
+        }
+      ).n;
+    const before = ratings();
+    await tap(page, 'evaluate');
+    await fill(page, 'evaluationContent', '离线时写的评价');
+    await tap(page, 'evaluate-confirm');
+    await expect(toast(page, '离线中：未发送，也不会排队')).toBeVisible();
+    await context.setOffline(false);
+    expect(ratings()).toBe(before);
+    await context.setOffline(true);
+
+    // The list, opened afresh with no network.
+    await page.goto(APP);
+    await expectScreen(page, 'pages/home/home');
+    await expect(el(page, 'offline-bar')).toHaveText(/^离线，显示的是 \d\d:\d\d 的数据$/);
+    await expect(activeScreen(page).locator('[data-invite="demo0000000000a4"]')).toBeVisible();
     await context.setOffline(false);
   });
 });

@@ -2,11 +2,16 @@
 import type { HttpUi } from './config/http';
 import { errorToShow, loadToHide, loadToShow, reLaunchTo } from './config/common';
 import { i18n } from './locale';
+import { isOnline } from './platform/network';
 
 export const screenHttpUi: HttpUi = {
   showLoading: () => loadToShow(),
   hideLoading: () => loadToHide(),
   showError: (text) => errorToShow(text),
-  transportFailed: () => errorToShow(i18n.global.t('network.failed')),
+  // Without a network nothing was sent, and nothing waits to be sent later: the user is told so too.
+  transportFailed: () => {
+    const failed = i18n.global.t('network.failed');
+    errorToShow(isOnline() ? failed : `${failed} ${i18n.global.t('gate.offlineNothingSent')}`);
+  },
   sessionLost: () => reLaunchTo('../login/login?isLogOut=1'),
 };

@@ -9,6 +9,7 @@ import { currentLocale } from '@/locale';
 import { log } from '@/platform/log';
 import { withLock } from '@/platform/locks';
 import { mergeLoginInfo, readLoginInfo } from '@/session';
+import { attachOfflineCopies } from './offlineCopies';
 
 /** What the client needs from the screens. */
 export interface HttpUi {
@@ -383,6 +384,8 @@ export const { http, client } = createHttp({
   transportFailed: () => appUi.transportFailed(),
   sessionLost: () => appUi.sessionLost(),
 });
+// The last replies of the visitor's list and details, for reading them with no network.
+attachOfflineCopies(client);
 
 // ---------------------------------------------------------------------------------------------------
 

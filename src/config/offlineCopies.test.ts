@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { emptyLoginInfo, storeLoginInfo } from '@/session';
+
+const net = vi.hoisted(() => ({ online: true, broken: false }));
+vi.mock('@/platform/network', () => ({ isOnline: () => net.online, onNetworkChange: () => () => undefined }));
+
+const { attachOfflineCopies, copyShownAt, MAX_COPIES } = await import('./offlineCopies');
+
+const LIST = '/bas/accessInvite/query.json';
+const DETAIL = '/bas/accessInvite/select.json';
+const CANCEL = '/bas/accessInvite/cancel.json';
+
+/** A client whose network is this adapter: replies by path while up, no network while down. */
+function clientWith(clock: { now: number }) {
+  const sent: string[] = [];
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    sent.push(String(config.url));
+    if (!net.online) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (net.broken) {
+      const response = { data: {}, status: 500, statusText: '', headers: {}, config };
+      throw new AxiosError('500', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    }
+    const body = JSON.parse(String(config.data ?? '{}')) as Record<string, unknown>;
+    return {
+      data: { msgCode: '0', returnObj: { ...body, at: clock.now } },
+      status: 200,
+      statusText: '',
+      headers: {},
+      config,
+    };
+  };
+  const client = axios.create({ adapter, validateStatus: (s) => s === 200 });
+  attachOfflineCopies(client, () => clock.now);
+  return { client, sent };
+}
+
+const as = (personnelCode: string) => storeLoginInfo({ type: '2', personnelCode, access_token: 't' });
+
+beforeEach(() => {
+  localStorage.clear();
+  net.online = true;
+  net.broken = false;
+  copyShownAt.value = null;
+});
+
+describe('offline copies', () => {
+  it('answer a read seen online from its copy when the network is gone, dated by when it was kept', async () => {
+    as('V1');
+    const clock = { now: 1000 };
+    const { client } = clientWith(clock);
+    await client.post(DETAIL, { invitedId: 'a1' });
+    await client.post(DETAIL, { invitedId: 'a2' });
+    clock.now = 5000;
+    net.online = false;
+    const reply = await client.post(DETAIL, { invitedId: 'a1' });
+    expect(reply.data).toEqual({ msgCode: '0', returnObj: { invitedId: 'a1', at: 1000 } });
+    expect(copyShownAt.value).toBe(1000);
+    // A request never seen has no copy: it fails as it would.
+    await expect(client.post(DETAIL, { invitedId: 'a3' })).rejects.toBeInstanceOf(AxiosError);
+    expect(copyShownAt.value).toBeNull();
+    // Back online, a fresh reply clears the mark.
+    net.online = true;
+    await client.post(LIST, { pageNo: 1 });
+    expect(copyShownAt.value).toBeNull();
+  });
+
+  it('never send or queue a request that changes data while offline', async () => {
+    as('V1');
+    const { client, sent } = clientWith({ now: 1 });
+    net.online = false;
+    await expect(client.post(CANCEL, { inviteId: 'a1' })).rejects.toMatchObject({
+      message: 'not sent: offline',
+    });
+    net.online = true;
+    await client.post(LIST, { pageNo: 1 });
+    expect(sent).toEqual([LIST]);
+  });
+
+  it('belong to one user, and go at sign-out', async () => {
+    as('V1');
+    const { client } = clientWith({ now: 1 });
+    await client.post(LIST, { pageNo: 1 });
+    net.online = false;
+    as('V2');
+    await expect(client.post(LIST, { pageNo: 1 })).rejects.toBeInstanceOf(AxiosError);
+    as('V1');
+    await expect(client.post(LIST, { pageNo: 1 })).resolves.toBeTruthy();
+    emptyLoginInfo();
+    as('V1');
+    await expect(client.post(LIST, { pageNo: 1 })).rejects.toBeInstanceOf(AxiosError);
+  });
+
+  it('stand in only for a reply that never came, and keep the newest when there are too many', async () => {
+    as('V1');
+    const clock = { now: 0 };
+    const { client } = clientWith(clock);
+    // A service that answers with an error is heard: no copy hides it.
+    await client.post(DETAIL, { invitedId: 'r0' });
+    net.broken = true;
+    await expect(client.post(DETAIL, { invitedId: 'r0' })).rejects.toMatchObject({
+      response: { status: 500 },
+    });
+    net.broken = false;
+    for (let i = 0; i <= MAX_COPIES; i++) {
+      clock.now = i;
+      await client.post(DETAIL, { invitedId: `r${i}` });
+    }
+    net.online = false;
+    await expect(client.post(DETAIL, { invitedId: 'r0' })).rejects.toBeInstanceOf(AxiosError);
+    await expect(client.post(DETAIL, { invitedId: `r${MAX_COPIES}` })).resolves.toBeTruthy();
+  });
+});
