@@ -82,6 +82,27 @@ describe('avatar upload and download', () => {
     expect((await upload(PNG, {}, {})).body.needLogin).toBe(true);
   });
 
+  // A broken multipart body is the caller's fault, said as such, not a service error.
+  it.each([
+    ['no boundary', 'multipart/form-data', ''],
+    ['a boundary that never comes', 'multipart/form-data; boundary=zz', 'garbage'],
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\n\r\nabc',
+    ],
+  ])('refuses %s as a malformed request', async (_case, type, payload) => {
+    for (const url of ['/common/file/fileload.json', '/bas/accessUser/ocr.json']) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url,
+        headers: { ticket, 'content-type': type },
+        payload,
+      });
+      expect(res.json()).toMatchObject({ success: false, msgCode: '400' });
+    }
+  });
+
   it.each([
     ['/files/0123456789abcdef0123456789abcdef'],
     ['/files/..%2F..%2Fpackage.json'],
