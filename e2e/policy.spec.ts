@@ -13,11 +13,18 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 }
 
-test('sign-in, registration, agreement and home load under the policy', async ({ page }) => {
+test('sign-in, its dialogs, registration, agreement and home load under the policy', async ({ page }) => {
   const violations = await watchViolations(page);
   const response = await page.goto(APP);
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
   await expectScreen(page, 'pages/login/login');
+  // What loads on first use (the dialogs, their styles, the icon font, the toasts) is under the policy too.
+  await tap(page, 'changeLanguage');
+  await expect(page.locator('[data-test="languageDialog"]')).toBeVisible();
+  await page.mouse.click(20, 20);
+  await tap(page, 'forgetPassword');
+  await expect(page.locator('[data-test="setPasswordDialog"]')).toBeVisible();
+  await tap(page, 'closeSetPwd');
   await tap(page, 'visitor');
   await tap(page, 'register');
   await tap(page, 'protocol');
@@ -31,4 +38,24 @@ test('sign-in, registration, agreement and home load under the policy', async ({
   await expectScreen(page, 'pages/home/home');
   await page.waitForTimeout(500);
   expect(await violations()).toEqual([]);
+});
+
+test('scripts and styles go out compressed ahead by brotli, and plain to a client that takes no encoding', async ({
+  page,
+  request,
+}) => {
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (/\/assets\/.*\.(js|css)$/.test(r.url())) scripts.push(r.url());
+  });
+  await page.goto(APP);
+  await expectScreen(page, 'pages/login/login');
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const url of scripts) {
+    const br = await request.get(url, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.headers()['content-encoding']).toBe('br');
+    const plain = await request.get(url, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers()['content-encoding']).toBeUndefined();
+    expect(await plain.body()).toEqual(await br.body());
+  }
 });

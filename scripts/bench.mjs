@@ -5,6 +5,7 @@
 //   BENCH_RUNS=7        runs of each page (interleaved; the table shows medians)
 //   BENCH_APP_DIST=dir  serve a client built elsewhere (e.g. an older build to compare) instead of building
 //   BENCH_RATE=500      requests per second for each list endpoint; BENCH_SECONDS=10 for how long (0: none)
+//   BENCH_LISTS=0       leave out the long-list scrolling figures
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
@@ -279,7 +280,9 @@ async function main() {
 
 await main();
 
-// The long-list figures start a stand-in of their own with a thousand more requests.
-const { spawnSync } = await import('node:child_process');
-const list = spawnSync('npx', ['tsx', 'scripts/benchLists.ts'], { stdio: 'inherit' });
-if (list.status !== 0) process.exitCode = list.status ?? 1;
+// The long-list figures start a stand-in of their own with a thousand more requests (BENCH_LISTS=0: none).
+if (process.env.BENCH_LISTS !== '0') {
+  const { spawnSync } = await import('node:child_process');
+  const list = spawnSync('npx', ['tsx', 'scripts/benchLists.ts'], { stdio: 'inherit' });
+  if (list.status !== 0) process.exitCode = list.status ?? 1;
+}
