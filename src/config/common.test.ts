@@ -6,6 +6,7 @@ const vant = vi.hoisted(() => ({
   showLoadingToast: vi.fn(() => ({ close: vi.fn() })),
   showDialog: vi.fn(() => Promise.resolve()),
   allowMultipleToast: vi.fn(),
+  setToastDefaultOptions: vi.fn(),
   Locale: { use: vi.fn() },
 }));
 vi.mock('vant', () => vant);
