@@ -82,6 +82,22 @@ describe('authorization page', () => {
       await off.app.close();
     }
   });
+  // Repeated or nested fields are a malformed request, refused before any lookup.
+  it.each([
+    ['an openid object', 'POST', { openid: { a: 1 }, redirect_uri: RETURN }],
+    ['an openid list', 'POST', { openid: [BOUND, UNBOUND], redirect_uri: RETURN }],
+    ['a state object', 'POST', { openid: BOUND, redirect_uri: RETURN, state: { a: 1 } }],
+    ['a repeated state', 'GET', `redirect_uri=${encodeURIComponent(RETURN)}&state=a&state=b`],
+  ] as const)('refuses %s without a service error', async (_case, method, fields) => {
+    const res = await t.app.inject({
+      method,
+      url: `/connect/oauth2/authorize${typeof fields === 'string' ? `?${fields}` : ''}`,
+      headers: { host: '127.0.0.1:8080' },
+      ...(typeof fields === 'string' ? {} : { payload: fields }),
+    });
+    expect(res.statusCode).not.toBe(302);
+    expect(res.body).not.toMatch(/"msgCode":"500"/);
+  });
 });
 
 describe('wxLogin', () => {
