@@ -1,3 +1,4 @@
+import { format } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   EMPLOYEE,
@@ -32,6 +33,29 @@ const askCode = (phone: string, remoteAddress = '127.0.0.1') =>
   });
 
 describe('verificationCode', () => {
+  // The code signs in and resets passwords: without DEV_SMS it must not reach the log.
+  it('keeps the code out of the log unless DEV_SMS is on', async () => {
+    for (const devSms of [false, true]) {
+      const own = await testApp({ devSms });
+      const lines: string[] = [];
+      own.app.addHook('onRequest', async (req) => {
+        for (const level of ['info', 'warn', 'error', 'debug'] as const) {
+          req.log[level] = ((...args: unknown[]) => lines.push(format(...args))) as never;
+        }
+      });
+      await own.app.inject({
+        method: 'POST',
+        url: '/cms/accessRegister/getVerificationCode',
+        payload: { phone: '13711112222' },
+      });
+      const { code } = own.app.db.prepare('SELECT code FROM sms_code WHERE phone = ?').get('13711112222') as {
+        code: string;
+      };
+      expect(lines.some((l) => l.includes(code))).toBe(devSms);
+      await own.app.close();
+    }
+  });
+
   it('sends six digits that only /dev/sms and the database know', async () => {
     const res = await askCode('13711112222');
     expect(res.json()).toMatchObject({ msgCode: '0', returnObj: null });

@@ -13,7 +13,7 @@ import { issueCode, issueRefusal, spendCode } from '../lib/sms';
 import { say } from '../lib/text';
 
 const account: FastifyPluginAsync = async (app) => {
-  // There is no SMS gateway: the code goes to the log, and with DEV_SMS to GET /dev/sms on loopback.
+  // There is no SMS gateway: with DEV_SMS the code goes to the log and to GET /dev/sms on loopback.
   app.post<{ Body: { phone: string } }>(
     '/cms/accessRegister/getVerificationCode',
     { schema: body({ phone: text(32, 0) }) },
@@ -23,7 +23,9 @@ const account: FastifyPluginAsync = async (app) => {
         return fail(say(req, '请输入正确的手机号码', 'Please enter a valid mobile number'));
       const result = issueCode(app.db, phone, req.ip, app.now(), app.settings.smsPerAddressHour);
       if (result.kind !== 'ok') return fail(say(req, ...issueRefusal(result)));
-      req.log.info(`SMS code for ${phone}: ${result.code} (valid 5 minutes)`);
+      // A live code signs in and resets a password: it is logged only in development, with DEV_SMS.
+      if (app.settings.devSms) req.log.info(`SMS code for ${phone}: ${result.code} (valid 5 minutes)`);
+      else req.log.info(`SMS code issued for ${phone.slice(0, 3)}****${phone.slice(-4)}`);
       return ok(null, say(req, '验证码发送成功', 'Verification code sent'));
     },
   );
