@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { post, testApp, tokensOf, visitorLogin, type TestApp } from '../test/helpers';
+import {
+  SMS_ONLY_VISITOR,
+  digest,
+  employeeLogin,
+  post,
+  smsCodeFor,
+  testApp,
+  tokensOf,
+  visitorLogin,
+  type TestApp,
+} from '../test/helpers';
 
 let t: TestApp;
 let ticket: string;
@@ -101,6 +111,37 @@ describe('querySysConfigList', () => {
       needLogin: true,
       returnObj: null,
     });
+  });
+
+  // The initial password signs in every employee who kept it: only someone whose own password it still
+  // is (and who thus typed it at sign-in) is told it, which is all the home screen's prompt needs.
+  it('tells the initial password only to someone whose password it still is', async () => {
+    const initialOf = async (tk: string) =>
+      (
+        (await list({ pageNum: 1, pageSize: 999 }, tk)).body.returnObj as {
+          list: { cfgCode: string; cfgValue: string }[];
+        }
+      ).list.find((e) => e.cfgCode === 'DefaultPassword')?.cfgValue;
+    const code = await smsCodeFor(t.app, SMS_ONLY_VISITOR.phone);
+    const bySms = await tokensOf(post(t.app, '/cas/loginByPhone', { phone: SMS_ONLY_VISITOR.phone, code }));
+    const employee = await tokensOf(employeeLogin(t.app));
+    await post(
+      t.app,
+      '/cms/account/adminModifyPassword.json',
+      {
+        oldPassword: digest('Abc@123456'),
+        accountNumber: '00010001',
+        newPassword: digest('N3w@secret'),
+        confirmPassword: digest('N3w@secret'),
+      },
+      { ticket: employee.access_token },
+    );
+    const changed = await tokensOf(employeeLogin(t.app, '00010001', 'N3w@secret'));
+    expect([
+      await initialOf(ticket),
+      await initialOf(bySms.access_token),
+      await initialOf(changed.access_token),
+    ]).toEqual(['Abc@123456', undefined, undefined]);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ConfigEntry, DictItem } from '../../src/records';
-import { requireUser } from '../lib/auth';
+import { me, requireUser } from '../lib/auth';
 import { ok, pageOf, pageWindow } from '../lib/envelope';
 import { pageNo, pageSize, text } from '../lib/schemas';
+import { sha256Hex, verifyDigest } from '../lib/password';
 import { isChinese } from '../lib/text';
 
 interface DictRow {
@@ -41,7 +42,16 @@ const reference: FastifyPluginAsync = async (app) => {
     },
   );
 
-  // It carries the initial password of new accounts, so only signed-in users get it.
+  // The initial password signs in every employee who kept it. The home screen only compares it with the
+  // password just typed, so it goes only to someone whose own password it still is.
+  const initialDigest = sha256Hex(app.settings.defaultPassword);
+  const stillInitial = new Map<string, boolean>();
+  const hasInitialPassword = async (hash: string | null) => {
+    if (!hash) return false;
+    let known = stillInitial.get(hash);
+    if (known === undefined) stillInitial.set(hash, (known = await verifyDigest(initialDigest, hash)));
+    return known;
+  };
   app.post<{ Body: { pageNum: number; pageSize: number } }>(
     '/cms/sysConfig/querySysConfigList.json',
     {
@@ -51,12 +61,16 @@ const reference: FastifyPluginAsync = async (app) => {
     async (req) => {
       const { pageNum, pageSize: size } = req.body ?? { pageNum: 1, pageSize: 10 };
       const { limit, offset } = pageWindow(pageNum, size);
-      const total = (app.db.prepare('SELECT count(*) AS n FROM sys_config').get() as { n: number }).n;
+      const told = (await hasInitialPassword(me(req).password_hash)) ? 1 : 0;
+      const which = "WHERE (? = 1 OR cfg_code != 'DefaultPassword')";
+      const total = (
+        app.db.prepare(`SELECT count(*) AS n FROM sys_config ${which}`).get(told) as { n: number }
+      ).n;
       const list = app.db
         .prepare(
-          'SELECT id, cfg_code AS cfgCode, cfg_value AS cfgValue, cfg_name AS cfgName FROM sys_config ORDER BY id LIMIT ? OFFSET ?',
+          `SELECT id, cfg_code AS cfgCode, cfg_value AS cfgValue, cfg_name AS cfgName FROM sys_config ${which} ORDER BY id LIMIT ? OFFSET ?`,
         )
-        .all(limit, offset) as (ConfigEntry & { id: number; cfgName: string })[];
+        .all(told, limit, offset) as (ConfigEntry & { id: number; cfgName: string })[];
       return ok(pageOf(list, total, pageNum, size));
     },
   );
