@@ -19,6 +19,8 @@ export const READS = new Set([
   '/bas/accessUser/selectCode.json',
   '/common/queryEnumByChild.json',
   '/cms/sysConfig/querySysConfigList.json',
+  // Home's personal-centre tab asks it at every start.
+  '/cms/smsManager/unRead',
 ]);
 
 /** The reads a screen stands on: without their copy the screen has nothing to show. */
