@@ -367,3 +367,35 @@ describe('invitation form', () => {
     });
   });
 });
+
+describe('the invitation draft', () => {
+  it('comes back after a reload with the area, type, times, cause and the visitors, after the types and genders', async () => {
+    await openAs(true);
+    await fillVisit('12', 'BGQ');
+    await typeForeign();
+    await screen.tap('addVisitor');
+    await typeForeign({ ...FOREIGN, name: 'Jan Novak', phone: '13700000022', cardNum: 'E7PQ2M4K1' }, '');
+    const shown = () => ({
+      area: form.shown('accessArea'),
+      type: chosen()?.attributes('data-test'),
+      unit: form.value('accessUnit'),
+      times: [form.value('accessStartTime'), form.value('accessEndTime')],
+      cause: form.shown('accessCause'),
+      visitors: screen
+        .view()
+        .findAll('[data-test="visitorRow"]')
+        .map((r) => r.text()),
+    });
+    const before = shown();
+    expect(before.visitors).toHaveLength(1);
+
+    await screen.leave();
+    vi.mocked(common.toastToShow).mockClear();
+    await openAs(true);
+    if (!screen.has('visitorPanel')) await screen.tap('fold');
+    expect(common.toastToShow).toHaveBeenCalledWith('已恢复上次填写的内容');
+    expect(shown()).toEqual(before);
+    // The half-typed panel too, its gender not reset by the genders' arrival.
+    expect(form.value('visitorName')).toBe('Jan Novak');
+  });
+});
