@@ -18,9 +18,9 @@ import { resolveSettings, type AppOptions } from './settings';
 
 export type { AppOptions } from './settings';
 
-// The refresh token travels in the query string; keep it out of the request log.
-function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/g, '$1[redacted]');
+// The refresh token and the WeChat authorization code travel in query strings; keep them out of the log.
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|code)=)[^&#]*/g, '$1[redacted]');
 }
 
 function loggerOption(enabled: boolean): FastifyServerOptions['logger'] {

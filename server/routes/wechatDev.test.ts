@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { redactUrl } from '../app';
 import { post, smsCodeFor, testApp, type TestApp } from '../test/helpers';
 import { SAMPLE_PEOPLE } from '../seed/core';
 
@@ -97,6 +98,13 @@ describe('authorization page', () => {
     });
     expect(res.statusCode).not.toBe(302);
     expect(res.body).not.toMatch(/"msgCode":"500"/);
+  });
+  // The browser comes back to the client with the code in the query; the request log must not keep it.
+  it('keeps the code it hands out of the request log', () => {
+    expect(redactUrl('/wechat/index.html?v=1&code=0123456789abcdef&state=1')).toBe(
+      '/wechat/index.html?v=1&code=[redacted]&state=1',
+    );
+    expect(redactUrl('/cas/reflushToken?token=abc')).toBe('/cas/reflushToken?token=[redacted]');
   });
 });
 
