@@ -73,7 +73,7 @@ const wechatDev: FastifyPluginAsync = async (app) => {
 body{font-family:system-ui,sans-serif;margin:0;padding:24px 16px;background:#ededed;color:#111}
 h1{font-size:18px;margin:0 0 4px}p{color:#666;font-size:13px;margin:0 0 20px}
 form{margin:0 0 12px}button{width:100%;padding:14px;font-size:16px;border:0;border-radius:8px;background:#fff;text-align:left}
-button.new{background:#07c160;color:#fff;text-align:center}
+button.new{background:#06813f;color:#fff;text-align:center}
 </style></head><body>
 <h1>选择一个微信用户 · Pick a WeChat user</h1>
 <p>开发用的微信授权页，代替微信返回授权码。· A development stand-in for WeChat's authorization page.</p>

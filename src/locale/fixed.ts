@@ -9,6 +9,12 @@ export const fixedTexts = {
   close: ['关闭', 'Close'],
   showPassword: ['显示密码', 'Show password'],
   hidePassword: ['隐藏密码', 'Hide password'],
+  /** A list row's check circle in batch mode, followed by the row's unit. */
+  selectRow: ['选择', 'Select'],
+  /** The camera beside the document number, which reads the number from a photo. */
+  recogniseDocument: ['拍照识别证件', 'Read the document from a photo'],
+  /** One star of a rating; {n} is its place, {count} how many there are. */
+  ratingStar: ['{n} 星', '{n} of {count} stars'],
 } as const satisfies Record<string, readonly [zh: string, en: string]>;
 
 export type FixedText = keyof typeof fixedTexts;

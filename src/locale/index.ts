@@ -85,8 +85,8 @@ export function byLocale(zh: string, en: string): string {
   return currentLocale() === 'zh_CN' ? zh : en;
 }
 
-/** One of the texts a routine picks by locale itself (./fixed). */
-export function fixedText(key: FixedText): string {
+/** One of the texts a routine picks by locale itself (./fixed), its `{name}` places filled from values. */
+export function fixedText(key: FixedText, values: Record<string, string | number> = {}): string {
   const [zh, en] = fixedTexts[key];
-  return byLocale(zh, en);
+  return byLocale(zh, en).replace(/\{(\w+)\}/g, (place, name: string) => String(values[name] ?? place));
 }

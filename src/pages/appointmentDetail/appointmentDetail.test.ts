@@ -228,6 +228,13 @@ describe('detail for a visitor', () => {
     await screen.open(DETAIL, { invitedId: 'INV-1' });
     await screen.tap('evaluate');
     expect(screen.view().findAll('[data-test="evaluationStar"] .van-rate__icon--full')).toHaveLength(5);
+    // Each star carries its own name for a screen reader.
+    expect(
+      screen
+        .view()
+        .findAll('[data-test="evaluationStar"] [role="radio"]')
+        .map((star) => star.attributes('aria-label')),
+    ).toEqual(['1 星', '2 星', '3 星', '4 星', '5 星']);
     await typeInto('evaluationContent', '接待周到');
     await screen.tap('evaluate-confirm');
     await screen.tap('evaluate-confirm');
