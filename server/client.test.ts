@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as api from '@/config/api';
 import { client, connectHttpUi } from '@/config/http';
-import type { AnsweredQuestionSet, NewInvitation } from '@/config/records';
+import type { AnsweredQuestionSet, NewInvitation } from '@/records';
 import { emptyLoginInfo, readLoginInfo, storeLoginInfo, type LoginInfo } from '@/session';
 import { makeIdCard } from './lib/idcard';
 import { digest, EMPLOYEE, SAMPLE_PASSWORD, testApp, VISITOR, type TestApp } from './test/helpers';

@@ -2,7 +2,7 @@
 // the profile over it, open home and say so. The login screen and the WeChat screen differ only in how
 // home is opened and what password home is handed.
 import * as api from '@/config/api';
-import type { LoginReply } from '@/config/records';
+import type { LoginReply } from '@/records';
 import { successToShow } from '@/config/common';
 import { i18n } from '@/locale';
 import { log } from '@/platform/log';

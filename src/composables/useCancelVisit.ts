@@ -1,6 +1,6 @@
 import { cancelInvite } from '@/config/api';
 import { showModal, successToShow } from '@/config/common';
-import type { InvitationRecord } from '@/config/records';
+import type { InvitationRecord } from '@/records';
 import { succeeded } from '@/utils/service';
 
 /** The fixed texts of one screen's cancellation: dialog title, question, success toast. */

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import type { DictItem } from '@/config/records';
+import type { DictItem } from '@/records';
 import { useStore } from '@/store';
 import { OTHER_CAUSE_ID } from '@/utils/referenceData';
 import { say, type Check } from '@/utils/visitRules';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
-import type { Envelope, Page, Paging } from '@/config/records';
+import type { Envelope, Page, Paging } from '@/records';
 import { flushPromises } from '@/testing/fakeAdapter';
 import { usePagedList } from './usePagedList';
 

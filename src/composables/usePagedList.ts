@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue';
-import type { Envelope, Page, Paging } from '@/config/records';
+import type { Envelope, Page, Paging } from '@/records';
 import { succeeded } from '@/utils/service';
 
 export const PAGE_SIZE = 10;

@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue';
-import type { DictItem } from '@/config/records';
+import type { DictItem } from '@/records';
 
 /**
  * A single choice from a list of dictionary items that only counts once the user has picked it: until

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { toastToShow } from '@/config/common';
-import type { DictItem } from '@/config/records';
+import type { DictItem } from '@/records';
 import { dropForUser, idsForUser, keepForUser, readForUser } from '@/session/userData';
 import type { FormEntry } from '@/utils/visitRules';
 

@@ -5,7 +5,7 @@ import { ref } from 'vue';
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isOnline, onNetworkChange } from '@/platform/network';
 import { idsForUser, keepForUser, readForUser, dropForUser } from '@/session/userData';
-import type { Envelope } from './records';
+import type { Envelope } from '@/records';
 
 /** Reads worth a copy: they change nothing, and the list and the detail need them. */
 export const READS = new Set([

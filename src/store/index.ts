@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import type { DictItem, ConfigEntry, MessageRecord } from '@/config/records';
+import type { DictItem, ConfigEntry, MessageRecord } from '@/records';
 
 export type WorkbenchList = 'processing' | 'pending' | 'completed' | '';
 

@@ -1,6 +1,6 @@
 // The service's reply envelopes as tests write them, in one place: a success, a refusal with the
 // service's message, an expired access token, and one page of a list.
-import type { Envelope, Page } from '@/config/records';
+import type { Envelope, Page } from '@/records';
 
 /** `msgCode` "0" with `success` true, carrying `returnObj`. */
 export const ok = <T = null>(returnObj: T = null as T): Envelope<T> => ({

@@ -1,5 +1,5 @@
 // The appointment form's own rules: which areas it offers, the order of its checks, and the request.
-import type { DictItem, NewInvitation } from '@/config/records';
+import type { DictItem, NewInvitation } from '@/records';
 import { birthdayOf, isIdCard, sexOf } from '@/utils/idcard';
 import { padStaffNumber } from '@/utils/staffNumber';
 import { dayBounds } from '@/utils/visitTime';

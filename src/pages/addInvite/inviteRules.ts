@@ -1,5 +1,5 @@
 // The invitation form's own rules: which types it offers, the order of its checks, and the request.
-import type { DictItem, NewInvitation } from '@/config/records';
+import type { DictItem, NewInvitation } from '@/records';
 import { birthdayOf, isIdCard, sexOf } from '@/utils/idcard';
 import * as kit from '@/utils/visitRules';
 

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as common from '@/config/common';
-import type { AreaNode, InvitationRecord } from '@/config/records';
+import type { AreaNode, InvitationRecord } from '@/records';
 import { setLocale } from '@/locale';
 import { storeLoginInfo } from '@/session';
 import { useStore } from '@/store';

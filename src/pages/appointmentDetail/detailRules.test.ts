@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InvitationRecord } from '@/config/records';
+import type { InvitationRecord } from '@/records';
 import { detailView, type DetailFacts } from './detailRules';
 
 const ME_CARD = '320106199001010011';

@@ -1,6 +1,6 @@
 // What the detail screen shows follows from the record, the signed-in user and the three replies
 // (card state, training due, sensitive areas). Kept here as plain functions so the template only reads them.
-import type { InvitationRecord } from '@/config/records';
+import type { InvitationRecord } from '@/records';
 
 /** Drivers and passengers: no training step, no training button. */
 export const DRIVER_TYPE = '14';

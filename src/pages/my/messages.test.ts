@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as common from '@/config/common';
-import type { MessageRecord } from '@/config/records';
+import type { MessageRecord } from '@/records';
 import { setLocale, type LocaleCode } from '@/locale';
 import { storeLoginInfo } from '@/session';
 import { useStore } from '@/store';

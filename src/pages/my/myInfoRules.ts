@@ -1,5 +1,5 @@
 // What the personal information screen shows and accepts, apart from the screen.
-import type { DictItem } from '@/config/records';
+import type { DictItem } from '@/records';
 import type { LoginInfo } from '@/session';
 import { birthdayOf, hasCalendarBirthday, isIdCard } from '@/utils/idcard';
 import { isPlate } from '@/utils/plate';

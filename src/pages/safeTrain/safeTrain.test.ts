@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import * as common from '@/config/common';
-import type { Question, QuestionSet } from '@/config/records';
+import type { Question, QuestionSet } from '@/records';
 import { storeLoginInfo } from '@/session';
 import { ok, okPage } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QuestionSet } from '@/config/records';
+import type { QuestionSet } from '@/records';
 import { allAnswered, answeredSet, judgePosition, resumePoint } from './trainRules';
 
 /** Feeds position reports through the rule as the player would, following every seek it asks for. */

@@ -1,6 +1,6 @@
 // The rules of the training screen that do not need a screen: the no-skip rule of the video and the
 // answered question set as the service takes it back.
-import type { AnsweredQuestionSet, QuestionSet } from '@/config/records';
+import type { AnsweredQuestionSet, QuestionSet } from '@/records';
 
 /** Largest forward step between two position reports that still counts as playing. */
 export const MAX_STEP_S = 2;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as common from '@/config/common';
-import type { InvitationRecord } from '@/config/records';
+import type { InvitationRecord } from '@/records';
 import { setLocale } from '@/locale';
 import { storeLoginInfo } from '@/session';
 import { ok, okPage, refused } from '@/testing/replies';

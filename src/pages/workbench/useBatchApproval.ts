@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { batchAgree, batchReject } from '@/config/api';
 import { errorToShow, successToShow } from '@/config/common';
-import type { InvitationRecord } from '@/config/records';
+import type { InvitationRecord } from '@/records';
 import { i18n } from '@/locale';
 import { succeeded } from '@/utils/service';
 import { batchRefusal, proposedOpinion, toggled, type BatchAction } from './workbenchRules';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InvitationRecord } from '@/config/records';
+import type { InvitationRecord } from '@/records';
 import {
   batchControls,
   batchRefusal,

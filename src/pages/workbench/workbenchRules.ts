@@ -1,4 +1,4 @@
-import type { InvitationRecord } from '@/config/records';
+import type { InvitationRecord } from '@/records';
 
 // The workbench's decisions as pure rules; the screen only reads them.
 
