@@ -1,22 +1,28 @@
-// axe-core over the start-up screens in both languages, each as a person meets it: the login screen in
-// its modes and with its dialogs, registration, and home after signing in. No serious or critical problem.
+// axe-core over the screens in both languages, each as a person meets it: the login screen in its modes
+// and with its dialogs, registration, home after signing in, a visit's detail with its rating dialog,
+// the profile, the workbench in batch mode and the stand-in's WeChat page. No serious or critical problem.
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from './fixtures';
-import { DEFAULT_PASSWORD, dialog, el, expectScreen, fill, openLogin, tap } from './support';
+import { APP, DEFAULT_PASSWORD, dialog, el, expectScreen, fill, openLogin, tap } from './support';
+import { detailRoute, openAs, signIn } from './visits';
 
-/** Serious and critical findings on the page as it stands, one line per rule and place. */
-async function problems(page: Page): Promise<string[]> {
+/**
+ * Serious and critical findings on the page as it stands, one line per rule and place; `within` limits
+ * the check to the part of the page it selects.
+ */
+async function problems(page: Page, within?: string): Promise<string[]> {
   // Opening animations and toasts end first, so what is checked is the screen at rest.
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
   await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const axe = new AxeBuilder({ page });
+  const { violations } = await (within ? axe.include(within) : axe).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-async function check(page: Page, what: string): Promise<void> {
-  expect.soft(await problems(page), what).toEqual([]);
+async function check(page: Page, what: string, within?: string): Promise<void> {
+  expect.soft(await problems(page, within), what).toEqual([]);
 }
 
 for (const lang of ['zh_CN', 'en_US'] as const) {
@@ -53,3 +59,49 @@ for (const lang of ['zh_CN', 'en_US'] as const) {
     await check(page, 'home');
   });
 }
+
+for (const lang of ['zh_CN', 'en_US'] as const) {
+  test(`a visit's detail, the profile, the form's document camera and the workbench in ${lang}`, async ({
+    page,
+    request,
+  }) => {
+    const visitor = await signIn(request, 'visitor', '13900000001');
+    // a4: 赵磊's finished visit, which he may rate.
+    await openAs(page, visitor, detailRoute('demo0000000000a4'), lang);
+    await expect(el(page, 'evaluate')).toBeVisible();
+    await check(page, 'appointment detail');
+    await tap(page, 'evaluate');
+    await expect(el(page, 'evaluateDialog')).toBeVisible();
+    await check(page, 'rating dialog');
+    await tap(page, 'evaluate-cancel');
+
+    await openAs(page, visitor, 'pages/my/myInfo', lang);
+    await expect(el(page, 'avatarPicker')).toBeVisible();
+    await check(page, 'profile');
+
+    // 冯雪 has requests waiting for her decision.
+    const approver = await signIn(request, 'employee', '00010022');
+    await openAs(page, approver, 'pages/home/home', lang);
+    // The invitation form still has unnamed pickers; its document camera is checked alone.
+    await tap(page, 'tab-component');
+    await expect(el(page, 'submit')).toBeVisible();
+    if (!(await el(page, 'visitorPanel').isVisible())) await tap(page, 'fold');
+    await check(page, "invitation form's document camera", '[data-test="recognise"]');
+
+    await tap(page, 'tab-basics');
+    await tap(page, 'tab-pending');
+    await tap(page, 'batchOperation');
+    await expect(el(page, 'approvalBar')).toBeVisible();
+    await expect(el(page, 'visitCheck')).toBeVisible();
+    await check(page, 'workbench in batch mode');
+  });
+}
+
+test.describe('the stand-in WeChat authorization page', () => {
+  test.use({ serviceEnv: { DEV_WECHAT: '1' } });
+  test('has no serious or critical problem', async ({ page }) => {
+    await page.goto(`${APP}?v=${Date.now()}#/pages/wechatLogin/wechatLogin`);
+    await expect(page).toHaveURL(/\/connect\/oauth2\/authorize\?appid=/);
+    await check(page, 'WeChat authorization');
+  });
+});
