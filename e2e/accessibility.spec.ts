@@ -1,29 +1,10 @@
 // axe-core over the screens in both languages, each as a person meets it: the login screen in its modes
 // and with its dialogs, registration, home after signing in, a visit's detail with its rating dialog,
 // the profile, the workbench in batch mode and the stand-in's WeChat page. No serious or critical problem.
-import AxeBuilder from '@axe-core/playwright';
-import { test, expect, type Page } from './fixtures';
+import { test, expect } from './fixtures';
+import { check } from './axe';
 import { APP, DEFAULT_PASSWORD, dialog, el, expectScreen, fill, openLogin, tap } from './support';
 import { detailRoute, openAs, signIn } from './visits';
-
-/**
- * Serious and critical findings on the page as it stands, one line per rule and place; `within` limits
- * the check to the part of the page it selects.
- */
-async function problems(page: Page, within?: string): Promise<string[]> {
-  // Opening animations and toasts end first, so what is checked is the screen at rest.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
-  await page.waitForTimeout(400);
-  const axe = new AxeBuilder({ page });
-  const { violations } = await (within ? axe.include(within) : axe).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-async function check(page: Page, what: string, within?: string): Promise<void> {
-  expect.soft(await problems(page, within), what).toEqual([]);
-}
 
 for (const lang of ['zh_CN', 'en_US'] as const) {
   test(`sign-in screens and home in ${lang}`, async ({ page }) => {
