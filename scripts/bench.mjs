@@ -8,6 +8,7 @@
 //   BENCH_LISTS=0       leave out the long-list scrolling figures
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
+import { pacedLoad } from './pacedLoad.mjs';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -153,6 +154,7 @@ async function loadOnce(browser, url, selector) {
 // ---------------------------------------------------------------------------------------------------
 // The list endpoints at a steady rate, as the app calls them.
 
+// 郑浩 has more than a page in each workbench list, so every reply is a full page of ten.
 async function signInTicket(base) {
   const password = createHash('sha256')
     .update(process.env.DEFAULT_PASSWORD || 'Abc@123456')
@@ -160,7 +162,7 @@ async function signInTicket(base) {
   const reply = await fetch(`${base}/cas/loginByNo`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', locale: 'zh_CN' },
-    body: new URLSearchParams({ no: '00010005', password }),
+    body: new URLSearchParams({ no: '00010021', password }),
   }).then((r) => r.json());
   const ticket = reply?.returnObj?.access_token;
   if (!ticket) throw new Error(`the sample employee could not sign in: ${JSON.stringify(reply)}`);
@@ -174,35 +176,39 @@ const LISTS = [
   ['messages', '/cms/smsManager/list.json', { pageNo: 1, pageSize: 10 }],
 ];
 
+// What the phone's client sends with every list request.
+const clientHeaders = (ticket) => ({
+  'content-type': 'application/json',
+  accept: 'application/json, text/plain, */*',
+  'accept-encoding': 'gzip, deflate, br',
+  'accept-language': 'zh-CN,zh;q=0.9',
+  'user-agent':
+    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  locale: 'zh_CN',
+  ticket,
+});
+
+// The latency at a steady rate (scripts/pacedLoad.mjs), then how many requests a second the endpoint
+// answers at most, with autocannon sending as fast as 20 connections allow.
 async function loadList(base, ticket, path, body) {
-  const result = await autocannon({
+  const headers = clientHeaders(ticket);
+  const steady = await pacedLoad({
+    url: `${base}${path}`,
+    headers,
+    body: JSON.stringify(body),
+    rate,
+    seconds,
+    connections: 20,
+  });
+  const flat = await autocannon({
     url: `${base}${path}`,
     method: 'POST',
     connections: 20,
-    overallRate: rate,
-    duration: seconds,
-    // What the phone's client sends with every list request.
-    headers: {
-      'content-type': 'application/json',
-      accept: 'application/json, text/plain, */*',
-      'accept-encoding': 'gzip, deflate, br',
-      'accept-language': 'zh-CN,zh;q=0.9',
-      'user-agent':
-        'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-      locale: 'zh_CN',
-      ticket,
-    },
+    duration: Math.min(seconds, 5),
+    headers,
     body: JSON.stringify(body),
   });
-  const bad = result.non2xx + result.errors + result.timeouts;
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p90: result.latency.p90,
-    p99: result.latency.p99,
-    errors: bad,
-    bytes: Math.round(result.throughput.average / Math.max(result.requests.average, 1)),
-  };
+  return { ...steady, most: flat.requests.average, mostErrors: flat.non2xx + flat.errors + flat.timeouts };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -256,17 +262,18 @@ async function main() {
     const rows = [];
     for (const [name, path, body] of LISTS) {
       const r = await loadList(app.base, ticket, path, body);
+      const t = (n) => `${n.toFixed(1)} ms`;
       rows.push(
-        `| ${name} \`${path}\` | ${Math.round(r.rps)} | ${r.p50} ms | ${r.p90} ms | ${r.p99} ms | ${r.errors} | ${r.bytes} B |`,
+        `| ${name} \`${path}\` | ${Math.round(r.rps)} | ${t(r.p50)} | ${t(r.p90)} | ${t(r.p99)} | ${t(r.max)} | ${r.errors} | ${r.bytes} B | ${Math.round(r.most)} (${r.mostErrors} errors) |`,
       );
     }
     console.log(
       [
         '',
-        `List endpoints at ${rate} req/s for ${seconds} s each (autocannon, 20 connections, loopback, the client's headers):`,
+        `List endpoints at a steady ${rate} req/s for ${seconds} s each (one request every ${(1000 / rate).toFixed(1)} ms over 20 keep-alive connections, loopback, the client's headers, times from when each request was due), and the most each answers (autocannon, 20 connections, unpaced):`,
         '',
-        '| endpoint | req/s | p50 | p90 | p99 | errors | bytes per reply |',
-        '|---|---|---|---|---|---|---|',
+        '| endpoint | req/s | p50 | p90 | p99 | max | errors | body bytes per reply | most req/s |',
+        '|---|---|---|---|---|---|---|---|---|',
         ...rows,
       ].join('\n'),
     );

@@ -1,4 +1,10 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -36,9 +42,30 @@ function loggerOption(enabled: boolean): FastifyServerOptions['logger'] {
   };
 }
 
+/** One log line per request, written when it is answered, with the request, its status and its time. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
-  const app = Fastify({ logger: loggerOption(settings.logger), bodyLimit: BODY_LIMIT, clientErrorHandler });
+  const app = Fastify({
+    logger: loggerOption(settings.logger),
+    logController: new OneLinePerRequest(),
+    bodyLimit: BODY_LIMIT,
+    clientErrorHandler,
+  });
 
   const { db, fresh } = openDb(settings.db);
   if (fresh && settings.seed) {
@@ -57,7 +84,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installErrorHandling(app);
-  await installHeaders(app);
+  installHeaders(app);
 
   // The renewal POST and some form posts come without a body; treat an empty JSON body as no fields.
   app.removeContentTypeParser('application/json');
