@@ -154,26 +154,47 @@ async function loadOnce(browser, url, selector) {
 // ---------------------------------------------------------------------------------------------------
 // The list endpoints at a steady rate, as the app calls them.
 
-// 郑浩 has more than a page in each workbench list, so every reply is a full page of ten.
-async function signInTicket(base) {
+// Each list as the sample person with more than a page of it, so that every reply is a full page: 吴昊
+// (a visitor with 34 appointments), 郑浩 (an employee with a page and more in both workbench lists),
+// 黄涛 (an employee with 120 messages).
+async function signInTicket(base, [kind, account]) {
   const password = createHash('sha256')
     .update(process.env.DEFAULT_PASSWORD || 'Abc@123456')
     .digest('hex');
-  const reply = await fetch(`${base}/cas/loginByNo`, {
+  const [path, fields] =
+    kind === 'visitor'
+      ? ['/cas/login', { name: account, password }]
+      : ['/cas/loginByNo', { no: account, password }];
+  const reply = await fetch(`${base}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', locale: 'zh_CN' },
-    body: new URLSearchParams({ no: '00010021', password }),
+    body: new URLSearchParams(fields),
   }).then((r) => r.json());
   const ticket = reply?.returnObj?.access_token;
-  if (!ticket) throw new Error(`the sample employee could not sign in: ${JSON.stringify(reply)}`);
+  if (!ticket) throw new Error(`${account} could not sign in: ${JSON.stringify(reply)}`);
   return ticket;
 }
 
 const LISTS = [
-  ['appointments', '/bas/accessInvite/query.json', { pageNo: 1, pageSize: 10, addType: 2 }],
-  ['approvals to decide', '/bas/accessApproval/list.json', { pageNo: 1, pageSize: 10 }],
-  ['decided approvals', '/bas/accessApproval/history.json', { pageNo: 1, pageSize: 10 }],
-  ['messages', '/cms/smsManager/list.json', { pageNo: 1, pageSize: 10 }],
+  [
+    'appointments',
+    '/bas/accessInvite/query.json',
+    { pageNo: 1, pageSize: 10, addType: 2 },
+    ['visitor', '13900000021'],
+  ],
+  [
+    'approvals to decide',
+    '/bas/accessApproval/list.json',
+    { pageNo: 1, pageSize: 10 },
+    ['employee', '00010021'],
+  ],
+  [
+    'decided approvals',
+    '/bas/accessApproval/history.json',
+    { pageNo: 1, pageSize: 10 },
+    ['employee', '00010021'],
+  ],
+  ['messages', '/cms/smsManager/list.json', { pageNo: 1, pageSize: 10 }, ['employee', '00010011']],
 ];
 
 // What the phone's client sends with every list request.
@@ -258,10 +279,9 @@ async function main() {
     );
 
     if (seconds === 0) return;
-    const ticket = await signInTicket(app.base);
     const rows = [];
-    for (const [name, path, body] of LISTS) {
-      const r = await loadList(app.base, ticket, path, body);
+    for (const [name, path, body, who] of LISTS) {
+      const r = await loadList(app.base, await signInTicket(app.base, who), path, body);
       const t = (n) => `${n.toFixed(1)} ms`;
       rows.push(
         `| ${name} \`${path}\` | ${Math.round(r.rps)} | ${t(r.p50)} | ${t(r.p90)} | ${t(r.p99)} | ${t(r.max)} | ${r.errors} | ${r.bytes} B | ${Math.round(r.most)} (${r.mostErrors} errors) |`,

@@ -106,9 +106,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // ahead), not pictures or video. A reply that fits one TCP segment arrives in the same round trip
   // either way, so it goes as it is; the rest at a low brotli level, which keeps nearly all the gain of
   // the default level at a third of its time on a list page.
+  // Replies up to 64 KB (every list page) are compressed in one call: a compression stream per reply
+  // costs about a millisecond to set up, twenty times the compression itself at these sizes.
   await app.register(compress, {
     global: true,
     threshold: 1400,
+    syncThreshold: 65536,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
     zlibOptions: { level: 4 },
