@@ -14,6 +14,7 @@ import {
   toast,
   valueOf,
 } from './support';
+import { openAs, signIn } from './visits';
 
 async function homeLabels(page: Page): Promise<string[]> {
   await expectScreen(page, 'pages/home/home');
@@ -39,12 +40,13 @@ test.describe('accounts', () => {
     await tap(page, 'register');
     await expectScreen(page, 'pages/login/register');
 
-    await registerOnScreen(page, request, {
-      name: '测试访客',
-      idCard: freshIdCard(),
-      accessUnit: '青禾测试有限公司',
-      phone,
-    });
+    // Enter in the last field registers, as the button does.
+    await registerOnScreen(
+      page,
+      request,
+      { name: '测试访客', idCard: freshIdCard(), accessUnit: '青禾测试有限公司', phone },
+      'enter',
+    );
 
     // back on a fresh login screen: visitor, SMS mode, empty fields
     await expectScreen(page, 'pages/login/login');
@@ -99,13 +101,29 @@ test.describe('accounts', () => {
     await fill(page, 'setPwd-vertifyCode', await smsCode(request, '13900000003'));
     await fill(page, 'setPwd-newPwd', 'Visit0r!new');
     await fill(page, 'setPwd-newPwd2', 'Visit0r!new');
-    await tap(page, 'setPwd-submit');
+    await el(page, 'setPwd-newPwd2').press('Enter');
     await expect(toast(page, '密码设置成功')).toBeVisible();
     // the relaunch comes 1500 ms after the toast, on a fresh login screen
     await expect(page).toHaveURL(/#\/pages\/login\/login\?isLogOut=1$/);
     await expectScreen(page, 'pages/login/login');
     await signInByPassword(page, 'visitor', '13900000003', 'Visit0r!new');
     expect(await homeLabels(page)).toEqual(['访客预约', '新增预约', '个人中心']);
+  });
+
+  test('a password changed in account security with Enter works at the next sign-in', async ({
+    page,
+    request,
+  }) => {
+    await openAs(page, await signIn(request, 'employee', '00010005'), 'pages/my/authentication');
+    await tap(page, 'modifyPwd');
+    await fill(page, 'modifyPwd-oldPwd', DEFAULT_PASSWORD);
+    await fill(page, 'modifyPwd-newPwd', 'Qinghe#2028');
+    await fill(page, 'modifyPwd-newPwd2', 'Qinghe#2028');
+    await el(page, 'modifyPwd-newPwd2').press('Enter');
+    await expect(toast(page, '密码修改成功')).toBeVisible();
+    await expectScreen(page, 'pages/login/login');
+    await signInByPassword(page, 'employee', '00010005', 'Qinghe#2028');
+    expect(await homeLabels(page)).toEqual(['工作台', '新增邀约', '个人中心']);
   });
 
   test('English chosen on the login screen holds for the restarted run only', async ({ page }) => {

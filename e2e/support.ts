@@ -143,6 +143,7 @@ export async function registerOnScreen(
   page: Page,
   request: APIRequestContext,
   visitor: { name: string; idCard: string; accessUnit: string; phone: string },
+  submitBy: 'tap' | 'enter' = 'tap',
 ): Promise<void> {
   await fill(page, 'name', visitor.name);
   await fill(page, 'idCard', visitor.idCard);
@@ -151,7 +152,8 @@ export async function registerOnScreen(
   await tap(page, 'getCode');
   await expect(toast(page, '验证码发送成功')).toBeVisible();
   await fill(page, 'verificationCode', await smsCode(request, visitor.phone));
-  await tap(page, 'submit');
+  if (submitBy === 'enter') await el(page, 'verificationCode').press('Enter');
+  else await tap(page, 'submit');
   await expect(dialog(page)).toContainText('请确认手机号和身份证号，注册后无法修改');
   await dialog(page).locator('.van-dialog__confirm').click();
   await expect(toast(page, '注册成功')).toBeVisible();

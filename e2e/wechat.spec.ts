@@ -78,7 +78,8 @@ test.describe('WeChat sign-in', () => {
     await tap(page, 'getCode');
     await expect(toast(page, '验证码发送成功')).toBeVisible();
     await fill(page, 'vertifyCode', await smsCode(request, ZHOUJIE.phone));
-    await tap(page, 'bind');
+    // Enter in the last field binds, as the button does.
+    await el(page, 'vertifyCode').press('Enter');
     await expectScreen(page, 'pages/home/home');
     await expect(toast(page, '登录成功')).toBeVisible();
 
