@@ -3,7 +3,17 @@
 // on it. No serious or critical problem.
 import { test, expect, type Page } from './fixtures';
 import { check } from './axe';
-import { APP, activeScreen, dialog, el, expectScreen, fill, openCentre, openWithStorage, tap } from './support';
+import {
+  APP,
+  activeScreen,
+  dialog,
+  el,
+  expectScreen,
+  fill,
+  openCentre,
+  openWithStorage,
+  tap,
+} from './support';
 import { FENG, WU, ZHENG, card, cards, settled, signIn as signInOnScreen, swipeLeft } from './lists';
 import { answerQuiz, detailRoute, openAs, signIn } from './visits';
 
@@ -23,7 +33,10 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 for (const lang of LANGS) {
-  test(`a visitor's list, history and the states of a visit's detail in ${lang}`, async ({ page, request }) => {
+  test(`a visitor's list, history and the states of a visit's detail in ${lang}`, async ({
+    page,
+    request,
+  }) => {
     // 吴昊 has pages of appointments, some still waiting.
     await signInOnScreen(page, 'visitor', WU, lang);
     await expect(cards(page)).toHaveCount(10);
@@ -83,7 +96,9 @@ for (const lang of LANGS) {
       e.playbackRate = 2;
       await e.play();
     });
-    await expect(activeScreen(page).locator('[data-test="question"]').first()).toBeVisible({ timeout: 20_000 });
+    await expect(activeScreen(page).locator('[data-test="question"]').first()).toBeVisible({
+      timeout: 20_000,
+    });
     await check(page, 'training quiz');
     await answerQuiz(page, false);
     await check(page, 'training quiz, answered');
