@@ -6,7 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { checkBaseUrl } from './scripts/checkBaseUrl.ts';
-import { compressAhead, vantIconFontApart, vueI18nNamedLookup } from './scripts/buildPlugins.ts';
+import { compressAhead, firstScreenDrawn, vantIconFontApart, vueI18nNamedLookup } from './scripts/buildPlugins.ts';
+import { findChromium } from './scripts/chromium.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -67,6 +68,8 @@ export default defineConfig(({ command, mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       installableApp(),
+      // After the service worker's manifest is in the bundle, before the files are written and compressed.
+      firstScreenDrawn(() => findChromium()),
       compressAhead(),
     ],
     resolve: {

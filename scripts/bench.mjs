@@ -9,126 +9,28 @@
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 import { pacedLoad } from './pacedLoad.mjs';
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { rmSync } from 'node:fs';
+import {
+  PHONE,
+  SELECTORS,
+  buildClients,
+  executablePath,
+  phonePage,
+  startService,
+  watchPaints,
+  work,
+} from './benchPhone.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const rate = Number(process.env.BENCH_RATE ?? 500);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const executablePath =
-  process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
-const work = mkdtempSync(join(tmpdir(), 'visitor-bench-'));
-
-// A low-end phone: 4x slower CPU, a 3G-like network.
-const PHONE = { cpu: 4, latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8 };
-
-// ---------------------------------------------------------------------------------------------------
-// The two builds and their services.
-
-async function buildClients() {
-  const appDist = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(root, 'dist');
-  if (!process.env.BENCH_APP_DIST) {
-    process.env.VITE_WECHAT_AUTH_ORIGIN ??= '/';
-    await build({ root, mode: 'production', logLevel: 'warn' });
-  }
-  const blankDist = join(work, 'blank');
-  await build({
-    root: join(root, 'scripts/blank'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: blankDist, emptyOutDir: true },
-  });
-  return { appDist, blankDist };
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.on('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function startService(staticDir, name) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB: join(work, `${name}.db`),
-      STATIC_DIR: staticDir,
-      DEV_SMS: '1',
-      SIGN_IN_TRIES: '1000',
-    },
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`the ${name} service stopped at start-up`);
-    const up = await fetch(`${base}/wechat/index.html`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return { base, stop: () => child.kill('SIGTERM') };
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error(`the ${name} service did not answer`);
-}
 
 // ---------------------------------------------------------------------------------------------------
 // One page load on the phone profile.
 
-// Times in the page's own clock: first paint, the moment the awaited element is in a painted frame, LCP.
-function watchPaints(selector) {
-  const seen = { lcp: 0, visible: 0 };
-  globalThis.__bench = seen;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const look = () => {
-    const el = document.querySelector(selector);
-    if (el && el.getClientRects().length > 0) {
-      // The frame that draws it: the next animation frame's start.
-      requestAnimationFrame((t) => (seen.visible = t));
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-}
-
 async function loadOnce(browser, url, selector) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PHONE.latency,
-    downloadThroughput: PHONE.down,
-    uploadThroughput: PHONE.up,
-  });
+  const { context, page, cdp } = await phonePage(browser);
   let bytes = 0;
   let requests = 0;
   cdp.on('Network.requestWillBeSent', () => (requests += 1));
@@ -137,7 +39,7 @@ async function loadOnce(browser, url, selector) {
   await page.addInitScript(watchPaints, selector);
 
   await page.goto(url);
-  await page.waitForFunction(() => globalThis.__bench.visible > 0, null, { timeout: 60_000 });
+  await page.waitForFunction(() => globalThis.__bench.own > 0, null, { timeout: 60_000 });
   // What loads after the first screen (the HTTP client, the toasts, the icon font) counts in the bytes.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
@@ -246,8 +148,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath });
   try {
     const pages = {
-      app: { url: `${app.base}/wechat/index.html`, selector: '.page-active [data-test="login"]', runs: [] },
-      blank: { url: `${blank.base}/wechat/index.html`, selector: 'h1', runs: [] },
+      app: { url: `${app.base}/wechat/index.html`, selector: SELECTORS.app, runs: [] },
+      blank: { url: `${blank.base}/wechat/index.html`, selector: SELECTORS.blank, runs: [] },
     };
     for (let i = 0; i < runs; i++)
       for (const p of Object.values(pages)) p.runs.push(await loadOnce(browser, p.url, p.selector));
@@ -271,6 +173,7 @@ async function main() {
         figure('first paint', 'fp', ms),
         figure('first contentful paint', 'fcp', ms),
         figure('content visible', 'visible', ms),
+        figure("drawn by the page's scripts (taps work)", 'own', ms),
         figure('largest contentful paint', 'lcp', ms),
         figure('JS heap after start', 'heap', mib),
         '',

@@ -1,7 +1,8 @@
 // The build's own steps (vite.config.ts): what keeps the start-up small, and the files compressed ahead.
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+import { minify, transformWithOxc } from 'vite';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -98,6 +99,117 @@ export function compressAhead(): Plugin {
           if (gz.length < source.length) await writeFile(`${path}.gz`, gz);
         }),
       );
+    },
+  };
+}
+
+const BOOT_SOURCE = fileURLToPath(new URL('../src/platform/firstScreenBoot.ts', import.meta.url));
+const LANGUAGES = ['zh_CN', 'en_US'] as const;
+const TYPES: Record<string, string> = {
+  html: 'text/html',
+  js: 'text/javascript',
+  css: 'text/css',
+  svg: 'image/svg+xml',
+  woff2: 'font/woff2',
+  json: 'application/json',
+  webmanifest: 'application/manifest+json',
+};
+
+/** The boot file as a plain script: its declarations, then the call that shows the first screen. */
+async function bootScript(): Promise<string> {
+  const source = readFileSync(BOOT_SOURCE, 'utf8');
+  if (/^\s*import\s/m.test(source)) throw new Error('src/platform/firstScreenBoot.ts must import nothing');
+  const wrapped = `(function () {\n${source.replace(/^export\s+/gm, '')}\nshowFirstScreen(document, window);\n})();\n`;
+  const plain = await transformWithOxc(wrapped, 'first-screen.ts', { lang: 'ts' });
+  const { code, errors } = await minify('first-screen.js', plain.code, { compress: true, mangle: true });
+  if (errors.length) throw new Error(`first screen script: ${errors.map((e) => e.message).join('; ')}`);
+  return code;
+}
+
+/**
+ * The login screen as the built app draws it, in each language, for index.html: the app run in a
+ * headless Chromium on the bundle in memory (no service, nothing stored but the language), with the
+ * screen's inline styles kept aside for the boot script to set.
+ */
+async function drawLoginScreens(
+  bundle: Rollup.OutputBundle,
+  executablePath: string,
+): Promise<Record<string, string>> {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const drawn: Record<string, string> = {};
+    for (const code of LANGUAGES) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.route('http://first-screen.build/**', (route) => {
+        const name = decodeURIComponent(new URL(route.request().url()).pathname.slice(1));
+        const file = bundle[name];
+        if (!file) return route.fulfill({ status: 404, body: '' });
+        const body = file.type === 'chunk' ? file.code : file.source;
+        return route.fulfill({
+          contentType: TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream',
+          body: typeof body === 'string' ? body : Buffer.from(body),
+        });
+      });
+      await context.addInitScript((lang) => localStorage.setItem('vm:lang', JSON.stringify(lang)), code);
+      const page = await context.newPage();
+      await page.goto('http://first-screen.build/index.html');
+      await page.waitForSelector('.page-active [data-test="login"]');
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      drawn[code] = await page.evaluate((keep) => {
+        const app = document.getElementById('app')!.cloneNode(true) as HTMLElement;
+        for (const el of app.querySelectorAll('[style]')) {
+          el.setAttribute(keep, el.getAttribute('style') ?? '');
+          el.removeAttribute('style');
+        }
+        return app.innerHTML;
+      }, 'data-first-style');
+      await context.close();
+    }
+    return drawn;
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The login screen drawn into index.html, in both languages, with the plain script that shows the right
+ * one before the app's own scripts arrive (src/platform/firstScreenBoot.ts); the app's login screen
+ * takes it over with what was typed (src/platform/firstScreen.ts). Needs a Chromium to draw with
+ * (scripts/chromium.ts); without one the build says so and the page starts as before, blank until the
+ * app is drawn.
+ */
+export function firstScreenDrawn(findBrowser: () => string | null): Plugin {
+  return {
+    name: 'first-screen-drawn',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (!page || page.type !== 'asset') return;
+        const executablePath = findBrowser();
+        if (!executablePath) {
+          this.warn('no Chromium to draw the first screen with (CHROMIUM_PATH); index.html starts blank');
+          return;
+        }
+        const drawn = await drawLoginScreens(bundle, executablePath);
+        const boot = this.emitFile({ type: 'asset', name: 'first-screen.js', source: await bootScript() });
+        const templates = LANGUAGES.map(
+          (code) => `<template id="first-screen-${code}">${drawn[code]}</template>`,
+        );
+        const html = String(page.source);
+        if (!html.includes('</body>'))
+          this.error('index.html has no </body> to draw the first screen before');
+        page.source = html.replace(
+          '</body>',
+          `${templates.join('')}<script src="./${this.getFileName(boot)}"></script>\n</body>`,
+        );
+      },
     },
   };
 }

@@ -80,6 +80,24 @@ describe('arrival', () => {
     expect(has('register')).toBe(who === 'visitor');
   });
 
+  it('takes over the screen index.html drew: what was typed there signs in, the caret stays in its field', async () => {
+    const drawn = document.createElement('div');
+    drawn.id = 'first-screen';
+    drawn.innerHTML = '<input data-test="no"><input data-test="password" type="password">';
+    document.body.append(drawn);
+    drawn.querySelector<HTMLInputElement>('[data-test="no"]')!.value = '10005';
+    const typing = drawn.querySelector<HTMLInputElement>('[data-test="password"]')!;
+    typing.value = 'Abc@123456';
+    typing.focus();
+
+    await open();
+    expect(document.getElementById('first-screen')).toBeNull();
+    expect([screen.value('no'), screen.value('password')]).toEqual(['10005', 'Abc@123456']);
+    expect(document.activeElement).toBe(field('password').element);
+    await tap('login');
+    expect(screen.sent(EMPLOYEE)).toEqual([{ no: '00010005', password: digest('Abc@123456') }]);
+  });
+
   it.each([
     [true, true],
     [false, false],

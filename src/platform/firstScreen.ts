@@ -1,0 +1,53 @@
+// Taking over the first screen that index.html drew before the app ran (firstScreenBoot.ts): what a
+// person typed there, and where the caret was, go into the app's own screen, then the drawn one goes.
+import { FIRST_SCREEN_ID } from './firstScreenBoot';
+
+export interface FirstScreenState {
+  /** The non-empty fields by their data-test name. */
+  typed: Record<string, string>;
+  /** The field the caret is in, with its selection. */
+  focused: { field: string; start: number | null; end: number | null } | null;
+}
+
+function drawn(): HTMLElement | null {
+  return document.getElementById(FIRST_SCREEN_ID);
+}
+
+/** What was typed into the drawn first screen, or null when it is not (or no longer) there. */
+export function readFirstScreen(): FirstScreenState | null {
+  const screen = drawn();
+  if (!screen) return null;
+  const typed: Record<string, string> = {};
+  for (const input of screen.querySelectorAll<HTMLInputElement>('input[data-test]'))
+    if (input.value !== '') typed[input.dataset.test ?? ''] = input.value;
+  const active = document.activeElement;
+  const focused =
+    active instanceof HTMLInputElement && screen.contains(active) && active.dataset.test
+      ? { field: active.dataset.test, start: active.selectionStart, end: active.selectionEnd }
+      : null;
+  return { typed, focused };
+}
+
+/**
+ * Puts the caret into the same field of the app's screen (`root`), then removes the drawn screen: in
+ * that order, so a phone's keyboard stays up.
+ */
+export function leaveFirstScreen(root: Element | null, focused: FirstScreenState['focused']): void {
+  const field = focused ? root?.querySelector(`input[data-test="${CSS.escape(focused.field)}"]`) : null;
+  if (focused && field instanceof HTMLInputElement) {
+    field.focus();
+    if (focused.start !== null && focused.end !== null) {
+      try {
+        field.setSelectionRange(focused.start, focused.end);
+      } catch {
+        // inputs without a selection (none on that screen today) keep the caret where focus put it
+      }
+    }
+  }
+  drawn()?.remove();
+}
+
+/** Removes the drawn screen when the app starts on another screen after all. */
+export function dropFirstScreen(): void {
+  drawn()?.remove();
+}
