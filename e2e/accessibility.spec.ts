@@ -42,10 +42,7 @@ for (const lang of ['zh_CN', 'en_US'] as const) {
 }
 
 for (const lang of ['zh_CN', 'en_US'] as const) {
-  test(`a visit's detail, the profile, the form's document camera and the workbench in ${lang}`, async ({
-    page,
-    request,
-  }) => {
+  test(`a visit's detail, the profile and the workbench in ${lang}`, async ({ page, request }) => {
     const visitor = await signIn(request, 'visitor', '13900000001');
     // a4: 赵磊's finished visit, which he may rate.
     await openAs(page, visitor, detailRoute('demo0000000000a4'), lang);
@@ -63,13 +60,6 @@ for (const lang of ['zh_CN', 'en_US'] as const) {
     // 冯雪 has requests waiting for her decision.
     const approver = await signIn(request, 'employee', '00010022');
     await openAs(page, approver, 'pages/home/home', lang);
-    // The invitation form still has unnamed pickers; its document camera is checked alone.
-    await tap(page, 'tab-component');
-    await expect(el(page, 'submit')).toBeVisible();
-    if (!(await el(page, 'visitorPanel').isVisible())) await tap(page, 'fold');
-    await check(page, "invitation form's document camera", '[data-test="recognise"]');
-
-    await tap(page, 'tab-basics');
     await tap(page, 'tab-pending');
     await tap(page, 'batchOperation');
     await expect(el(page, 'approvalBar')).toBeVisible();

@@ -13,6 +13,9 @@ export const fixedTexts = {
   selectRow: ['选择', 'Select'],
   /** The camera beside the document number, which reads the number from a photo. */
   recogniseDocument: ['拍照识别证件', 'Read the document from a photo'],
+  /** The edit and delete marks of a visitor in a form's list; {name} is the visitor's. */
+  editVisitor: ['修改访客 {name}', 'Edit visitor {name}'],
+  removeVisitor: ['删除访客 {name}', 'Remove visitor {name}'],
   /** One star of a rating; {n} is its place, {count} how many there are. */
   ratingStar: ['{n} 星', '{n} of {count} stars'],
 } as const satisfies Record<string, readonly [zh: string, en: string]>;
