@@ -1,6 +1,7 @@
 // axe-core over the appointment and invitation forms in both languages, each checked whole as a person
 // meets it: at rest, with the visitor panel and its list open, and with each kind of bottom sheet open
-// (one column, a day, a day and a time). No serious or critical problem. And each kind of row from the keyboard.
+// (one column, a day, a day and a time). No serious or critical problem; and each kind of row from
+// the keyboard.
 import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { check } from './axe';
 import { el, fill, tap } from './support';
