@@ -17,6 +17,9 @@ import {
 import { FENG, WU, ZHENG, card, cards, settled, signIn as signInOnScreen, swipeLeft } from './lists';
 import { answerQuiz, detailRoute, openAs, signIn } from './visits';
 
+// Every journey has a service of its own, so they run side by side.
+test.describe.configure({ mode: 'parallel' });
+
 const LANGS = ['zh_CN', 'en_US'] as const;
 const TRAIN = 'pages/safeTrain/safeTrain';
 

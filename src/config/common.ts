@@ -116,8 +116,9 @@ export function showModal(options: ModalOptions): Promise<boolean> {
   };
   return withFeedback((f) =>
     f.showDialog({
-      // Vant names the dialog by its text rather than by an element; this is the name a reader says.
-      ...({ 'aria-label': opts.title || opts.content } as object),
+      // Vant points aria-labelledby at the dialog's text as if it were an element's id, which names
+      // nothing; the text itself is the name a reader says.
+      ...({ 'aria-label': opts.title || opts.content, 'aria-labelledby': undefined } as object),
       title: opts.title,
       message: opts.content,
       showCancelButton: opts.showCancel !== false,
