@@ -247,6 +247,42 @@ for (const lang of LANGS) {
   });
 }
 
+test.describe('offline', () => {
+  // The app's service worker keeps the screens and the replies it has seen.
+  test.use({ serviceWorkers: 'allow' });
+  for (const lang of LANGS) {
+    test(`an approved visit's calendar button and the offline bar over the detail and the list in ${lang}`, async ({
+      page,
+      context,
+    }) => {
+      await signInOnScreen(page, 'visitor', '13900000001', lang);
+      await expect(cards(page).first()).toBeVisible();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      // a3: approved, in three days.
+      await activeScreen(page).locator('[data-invite="demo0000000000a3"] .visit-card__unit').click();
+      await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+      await expect(el(page, 'add-to-calendar')).toBeVisible();
+      await check(page, 'approved detail with its calendar button');
+
+      // The login screen forgets the stored language at every sign-in; a reload starts in the stored one.
+      await page.evaluate((code) => localStorage.setItem('vm:lang', JSON.stringify(code)), lang);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(el(page, 'offline-bar')).toBeVisible();
+      await expect(el(page, 'row-accessCause')).toBeVisible();
+      await check(page, 'detail offline');
+      await page.goto(APP);
+      await expectScreen(page, 'pages/home/home');
+      await expect(el(page, 'offline-bar')).toBeVisible();
+      await expect(cards(page).first()).toBeVisible();
+      await check(page, 'list offline');
+      await context.setOffline(false);
+    });
+  }
+});
+
 test.describe('the WeChat sign-in screen', () => {
   test.use({ serviceEnv: { DEV_WECHAT: '1' } });
   for (const lang of LANGS) {
