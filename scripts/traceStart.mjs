@@ -4,6 +4,7 @@
 //
 //   TRACE_PAGE=app|blank|both   which pages (default both)
 //   TRACE_OUT=file.json         also keep the app's raw trace (opens in the browser's Performance panel)
+//   TRACE_CPU=8                 a slower phone than the bench's 4x
 //   BENCH_APP_DIST=dir          trace a client built elsewhere instead of building
 import { chromium } from '@playwright/test';
 import { rmSync, writeFileSync } from 'node:fs';
@@ -55,6 +56,8 @@ const KINDS = {
 
 async function traceOnce(browser, url, selector, keep) {
   const { context, page, cdp } = await phonePage(browser);
+  if (process.env.TRACE_CPU)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.TRACE_CPU) });
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', (e) =>
     requests.set(e.requestId, { url: e.request.url, sent: e.timestamp, priority: e.request.initialPriority }),

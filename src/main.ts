@@ -16,51 +16,58 @@ import { getSystemInfo, onAppVisibility, whenIdle } from './platform/system';
 import { log } from './platform/log';
 import { connectHttpUi, preloadHttp } from './config/request';
 import { screenHttpUi } from './httpUi';
+import { firstScreenPainted } from './platform/firstScreen';
 import { preloadFeedback } from './config/common';
 
-// 1. the locale, from storage
-setLocale(chooseLocale());
+function start(): void {
+  // 1. the locale, from storage
+  setLocale(chooseLocale());
 
-// The HTTP client's indicator, failure toast and way back to sign-in.
-connectHttpUi(screenHttpUi);
+  // The HTTP client's indicator, failure toast and way back to sign-in.
+  connectHttpUi(screenHttpUi);
 
-// 2-3. store, catalogue, shared components, then mount
-const app = createApp(App);
-app.use(createPinia());
-app.use(i18n);
-app.component('NavBar', NavBar);
-for (const [name, loader] of Object.entries(tabScreens)) app.component(name, defineAsyncComponent(loader));
-app.mount('#app');
+  // 2-3. store, catalogue, shared components, then mount
+  const app = createApp(App);
+  app.use(createPinia());
+  app.use(i18n);
+  app.component('NavBar', NavBar);
+  for (const [name, loader] of Object.entries(tabScreens)) app.component(name, defineAsyncComponent(loader));
+  app.mount('#app');
 
-// 4. bar heights from the system information
-getSystemInfo()
-  .then(setBars)
-  .catch((e: unknown) => log.error('system info unavailable', e));
+  // 4. bar heights from the system information
+  getSystemInfo()
+    .then(setBars)
+    .catch((e: unknown) => log.error('system info unavailable', e));
 
-// 5. the entry screen, or the screen named by the address the app was opened at
-setRoutes(routes);
-attachAddressBar();
-const opened = routeFromAddress();
-const first = opened
-  ? `/${opened.route}${Object.keys(opened.query).length ? `?${stringifyQuery(opened.query)}` : ''}`
-  : `/${ENTRY_ROUTE}`;
-redirectTo(first)
-  // The HTTP client and the toasts follow once the first screen is drawn, so a first tap does not wait for them.
-  .then(() =>
-    whenIdle(() => {
-      preloadHttp();
-      void preloadFeedback();
-    }),
-  )
-  .catch((e: unknown) => log.error('start-up failed', e));
+  // 5. the entry screen, or the screen named by the address the app was opened at
+  setRoutes(routes);
+  attachAddressBar();
+  const opened = routeFromAddress();
+  const first = opened
+    ? `/${opened.route}${Object.keys(opened.query).length ? `?${stringifyQuery(opened.query)}` : ''}`
+    : `/${ENTRY_ROUTE}`;
+  redirectTo(first)
+    // The HTTP client and the toasts follow once the first screen is drawn, so a first tap does not wait for them.
+    .then(() =>
+      whenIdle(() => {
+        preloadHttp();
+        void preloadFeedback();
+      }),
+    )
+    .catch((e: unknown) => log.error('start-up failed', e));
 
-log.info('App Show');
-onAppVisibility(
-  () => log.info('App Show'),
-  () => log.info('App Hide'),
-);
+  log.info('App Show');
+  onAppVisibility(
+    () => log.info('App Show'),
+    () => log.info('App Hide'),
+  );
 
-// 6. the installed app's service worker and its updates, loaded apart from the first screen
-import('./composables/appUpdate')
-  .then(({ watchAppUpdates }) => watchAppUpdates())
-  .catch((e: unknown) => log.error('update watch unavailable', e));
+  // 6. the installed app's service worker and its updates, loaded apart from the first screen
+  import('./composables/appUpdate')
+    .then(({ watchAppUpdates }) => watchAppUpdates())
+    .catch((e: unknown) => log.error('update watch unavailable', e));
+}
+
+// The login screen index.html drew is on screen first: the start, which keeps the main thread for a
+// while, waits until the browser has timed that paint.
+void firstScreenPainted().then(start);

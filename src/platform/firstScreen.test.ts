@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickLocale } from '@/locale';
 import { hasLoginInfo } from '@/session';
 import { getStorageSync } from './storage';
 import { FIRST_SCREEN_ID, firstScreenLanguage, showFirstScreen } from './firstScreenBoot';
-import { dropFirstScreen, leaveFirstScreen, readFirstScreen } from './firstScreen';
+import { dropFirstScreen, firstScreenPainted, leaveFirstScreen, readFirstScreen } from './firstScreen';
 
 const KEY = (k: string) => `vm:${k}`;
 
@@ -51,6 +51,8 @@ describe('which first screen a start draws', () => {
 
 describe('the drawn first screen', () => {
   const page = () => document.getElementById(FIRST_SCREEN_ID);
+  /** The next frame has been drawn. */
+  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   const drawn = (lang: string) =>
     `<div class="login" data-lang="${lang}"><div class="bar" data-first-style="height: 45px;"></div>` +
     `<form><input data-test="no"><input data-test="password" type="password"><input class="untagged">` +
@@ -91,7 +93,7 @@ describe('the drawn first screen', () => {
     expect(submit.defaultPrevented).toBe(true);
   });
 
-  it('hands what was typed and the caret over to the app, then goes', () => {
+  it('hands what was typed and the caret over to the app, then goes', async () => {
     showFirstScreen(document, window);
     const typedNo = page()?.querySelector<HTMLInputElement>('[data-test="no"]');
     const typedPassword = page()?.querySelector<HTMLInputElement>('[data-test="password"]');
@@ -114,14 +116,42 @@ describe('the drawn first screen', () => {
     const appPassword = app.querySelector<HTMLInputElement>('[data-test="password"]')!;
     expect(document.activeElement).toBe(appPassword);
     expect([appPassword.selectionStart, appPassword.selectionEnd]).toEqual([2, 4]);
+    // Over the app's screen until that has been drawn, and no longer in the way of taps.
+    expect(page()?.style.pointerEvents).toBe('none');
+    await painted();
     expect(page()).toBeNull();
   });
 
-  it('with nothing focused leaves the focus alone and still goes; dropping it works without one', () => {
+  it('with nothing focused leaves the focus alone and still goes; dropping it works without one', async () => {
     showFirstScreen(document, window);
     expect(readFirstScreen()).toEqual({ typed: {}, focused: null });
     leaveFirstScreen(document.getElementById('app'), null);
+    await painted();
     expect(page()).toBeNull();
     expect(() => dropFirstScreen()).not.toThrow();
+  });
+
+  describe('the start waits for its paint to be timed', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('not at all without a drawn screen, or once the browser has timed it', async () => {
+      await expect(firstScreenPainted()).resolves.toBeUndefined();
+      showFirstScreen(document, window);
+      const timed = [{ name: 'first-contentful-paint' }] as PerformanceEntryList;
+      const spy = vi.spyOn(performance, 'getEntriesByName').mockReturnValue(timed);
+      await expect(firstScreenPainted()).resolves.toBeUndefined();
+      spy.mockRestore();
+    });
+
+    it('at most a moment when the browser reports no paint (a page opened in the background)', async () => {
+      vi.useFakeTimers();
+      showFirstScreen(document, window);
+      let started = false;
+      void firstScreenPainted().then(() => (started = true));
+      await vi.advanceTimersByTimeAsync(250);
+      expect(started).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(started).toBe(true);
+    });
   });
 });

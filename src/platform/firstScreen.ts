@@ -30,7 +30,9 @@ export function readFirstScreen(): FirstScreenState | null {
 
 /**
  * Puts the caret into the same field of the app's screen (`root`), then removes the drawn screen: in
- * that order, so a phone's keyboard stays up.
+ * that order, so a phone's keyboard stays up. The drawn screen stays over the app's (the same picture)
+ * until the app's has been painted once: the browser times the first frame by the elements it painted,
+ * and forgets that frame when they go before it has reported it, which a busy start delays.
  */
 export function leaveFirstScreen(root: Element | null, focused: FirstScreenState['focused']): void {
   const field = focused ? root?.querySelector(`input[data-test="${CSS.escape(focused.field)}"]`) : null;
@@ -44,10 +46,36 @@ export function leaveFirstScreen(root: Element | null, focused: FirstScreenState
       }
     }
   }
-  drawn()?.remove();
+  const screen = drawn();
+  if (!screen) return;
+  // Taps from here on are the app's: they go through to its screen beneath.
+  screen.style.pointerEvents = 'none';
+  requestAnimationFrame(() => setTimeout(() => screen.remove(), 0));
 }
 
 /** Removes the drawn screen when the app starts on another screen after all. */
 export function dropFirstScreen(): void {
   drawn()?.remove();
+}
+
+/**
+ * Resolves once the browser has timed the drawn first screen's paint, at once when there is none. The
+ * app's start keeps the main thread for a long while; begun before that paint is timed, it leaves the
+ * browser timing the screen by a later frame.
+ */
+export function firstScreenPainted(): Promise<void> {
+  if (!drawn() || performance.getEntriesByName('first-contentful-paint').length > 0) return Promise.resolve();
+  return new Promise((done) => {
+    const finish = (): void => {
+      clearTimeout(timer);
+      observer.disconnect();
+      done();
+    };
+    // A browser that reports no paints starts the app after a short wait all the same.
+    const timer = setTimeout(finish, 300);
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }

@@ -91,6 +91,8 @@ describe('arrival', () => {
     typing.focus();
 
     await open();
+    // It goes once the app's screen has been drawn.
+    await screen.advance(50);
     expect(document.getElementById('first-screen')).toBeNull();
     expect([screen.value('no'), screen.value('password')]).toEqual(['10005', 'Abc@123456']);
     expect(document.activeElement).toBe(field('password').element);
