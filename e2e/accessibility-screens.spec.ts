@@ -247,6 +247,43 @@ for (const lang of LANGS) {
   });
 }
 
+test('a keyboard opens a card, a centre entry, a message, a profile row and ticks an area', async ({
+  page,
+  request,
+}) => {
+  const press = async (target: ReturnType<Page['locator']>, key = 'Enter') => {
+    await target.focus();
+    await page.keyboard.press(key);
+  };
+  const zhao = await signIn(request, 'visitor', '13900000001');
+  await openAs(page, zhao, 'pages/home/home');
+  await press(cards(page).first().locator('.visit-card__unit'));
+  await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+
+  // 郑琳 has messages.
+  const visitor = await signIn(request, 'visitor', '13900000012');
+  await openAs(page, visitor, 'pages/home/home');
+
+  const centre = await openCentre(page);
+  await press(centre.locator('[data-test="menu-messageList"] [role="button"]'), ' ');
+  await expectScreen(page, 'pages/my/myMessage');
+  await press(el(page, 'messageRow').locator('button'));
+  await expectScreen(page, 'pages/my/messageDetail');
+  await back(page, 'pages/my/myMessage');
+  await back(page, 'pages/home/home');
+
+  await press(centre.locator('[data-test="menu-myInfo"] [role="button"]'));
+  await expectScreen(page, 'pages/my/myInfo');
+  await press(el(page, 'unitRow'), ' ');
+  await expect(page.locator('[data-test="unitDialog"]')).toBeVisible();
+
+  const host = await signIn(request, 'employee', '00010005');
+  await openAs(page, host, detailRoute('demo0000000000d1'));
+  const unit = activeScreen(page).locator('[data-test="tree-node"][aria-checked]').first();
+  await press(unit, ' ');
+  await expect(unit).toHaveAttribute('aria-checked', 'true');
+});
+
 test.describe('offline', () => {
   // The app's service worker keeps the screens and the replies it has seen.
   test.use({ serviceWorkers: 'allow' });

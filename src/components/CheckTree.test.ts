@@ -83,6 +83,27 @@ describe('CheckTree', () => {
     expect(w.emitted('check')).toHaveLength(3);
   });
 
+  it('a keyboard reaches the rows that can be ticked and ticks them with Space or Enter', async () => {
+    const w = mountTree();
+    expect(
+      w.findAll('[data-test="tree-node"]').map((r) => [r.text(), r.attributes('tabindex') ?? null]),
+    ).toEqual([
+      ['东区', null],
+      ['A', '0'],
+      ['B', null],
+      ['B1', '0'],
+      ['B2', '0'],
+      ['C', null],
+    ]);
+    await row(w, 'b1').trigger('keydown', { key: ' ' });
+    await row(w, 'a').trigger('keydown', { key: 'Enter' });
+    await row(w, 'a').trigger('keydown', { key: 'Tab' });
+    expect(w.props('modelValue')).toEqual(['a', 'b1']);
+
+    const ro = mountTree({ disabled: true });
+    expect(row(ro, 'a').attributes('tabindex')).toBeUndefined();
+  });
+
   it('checks branches too when not leaf-only', async () => {
     const w = mountTree({ leafOnly: false });
     await row(w, 'b').trigger('click');

@@ -9,6 +9,8 @@ export const fixedTexts = {
   close: ['关闭', 'Close'],
   showPassword: ['显示密码', 'Show password'],
   hidePassword: ['隐藏密码', 'Hide password'],
+  /** The dot of a message not read yet. */
+  unread: ['未读', 'Unread'],
   /** A list row's check circle in batch mode, followed by the row's unit. */
   selectRow: ['选择', 'Select'],
   /** The camera beside the document number, which reads the number from a photo. */
