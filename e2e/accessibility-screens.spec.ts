@@ -3,6 +3,7 @@
 // on it. No serious or critical problem.
 import { test, expect, type Page } from './fixtures';
 import { check } from './axe';
+import { walkGate } from './offline';
 import {
   APP,
   activeScreen,
@@ -292,30 +293,7 @@ test.describe('offline', () => {
       page,
       context,
     }) => {
-      await signInOnScreen(page, 'visitor', '13900000001', lang);
-      await expect(cards(page).first()).toBeVisible();
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      // a3: approved, in three days.
-      await activeScreen(page).locator('[data-invite="demo0000000000a3"] .visit-card__unit').click();
-      await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
-      await expect(el(page, 'add-to-calendar')).toBeVisible();
-      await check(page, 'approved detail with its calendar button');
-
-      // The login screen forgets the stored language at every sign-in; a reload starts in the stored one.
-      await page.evaluate((code) => localStorage.setItem('vm:lang', JSON.stringify(code)), lang);
-      await context.setOffline(true);
-      await page.reload();
-      await expect(el(page, 'offline-bar')).toBeVisible();
-      await expect(el(page, 'row-accessCause')).toBeVisible();
-      await check(page, 'detail offline');
-      await page.goto(APP);
-      await expectScreen(page, 'pages/home/home');
-      await expect(el(page, 'offline-bar')).toBeVisible();
-      await expect(cards(page).first()).toBeVisible();
-      await check(page, 'list offline');
-      await context.setOffline(false);
+      await walkGate(page, context, lang, (stop) => check(page, stop));
     });
   }
 });

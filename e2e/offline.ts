@@ -1,0 +1,49 @@
+// The walk over the app's own additions at the gate shared by their screenshots and their accessibility
+// check: an approved visit's calendar button, then the offline bar over the detail and over the list.
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { APP, activeScreen, el, expectScreen } from './support';
+import { cards, signIn } from './lists';
+
+const OFFLINE = {
+  zh_CN: /^离线，显示的是 \d\d:\d\d 的数据$/,
+  en_US: /^Offline — showing data from \d\d:\d\d$/,
+};
+
+export type GateStop = 'calendar' | 'offline-detail' | 'offline-list';
+
+/**
+ * Signs 赵磊 in with the app's worker running (the file's `serviceWorkers: 'allow'`), opens his approved
+ * visit, then reads it and the list offline; `at` runs at each stop with the screen at rest.
+ */
+export async function walkGate(
+  page: Page,
+  context: BrowserContext,
+  lang: 'zh_CN' | 'en_US',
+  at: (stop: GateStop) => Promise<void>,
+): Promise<void> {
+  await signIn(page, 'visitor', '13900000001', lang);
+  await expect(cards(page).first()).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // a3: approved, in three days.
+  await activeScreen(page).locator('[data-invite="demo0000000000a3"] .visit-card__unit').click();
+  await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+  await expect(el(page, 'add-to-calendar')).toHaveText(lang === 'zh_CN' ? '添加到日历' : 'Add to calendar');
+  await at('calendar');
+
+  // The login screen forgets the stored language at every sign-in; a reload starts in the stored one.
+  await page.evaluate((code) => localStorage.setItem('vm:lang', JSON.stringify(code)), lang);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(el(page, 'offline-bar')).toHaveText(OFFLINE[lang]);
+  await expect(el(page, 'row-accessCause')).toBeVisible();
+  await at('offline-detail');
+
+  await page.goto(APP);
+  await expectScreen(page, 'pages/home/home');
+  await expect(el(page, 'offline-bar')).toHaveText(OFFLINE[lang]);
+  await expect(cards(page).first()).toBeVisible();
+  await at('offline-list');
+  await context.setOffline(false);
+}
