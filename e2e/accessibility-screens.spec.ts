@@ -227,6 +227,14 @@ for (const lang of LANGS) {
     await openAs(page, zheng, 'pages/home/home', lang);
     await expect(cards(page).first()).toBeVisible();
     await check(page, 'workbench, own invitations');
+    const invitation = cards(page).first();
+    await settled(page);
+    await swipeLeft(page, invitation);
+    await expect(invitation.locator('[data-test="visitAction"]')).toBeInViewport();
+    await invitation.locator('[data-test="visitAction"]').click();
+    await expect(dialog(page)).toBeVisible();
+    await check(page, "invitation's cancel confirm");
+    await dialog(page).locator('.van-dialog__cancel').click();
 
     // d1 waits for its host 陈静, who ticks the areas.
     const host = await signIn(request, 'employee', '00010005');
