@@ -9,6 +9,9 @@ export const fixedTexts = {
   close: ['关闭', 'Close'],
   showPassword: ['显示密码', 'Show password'],
   hidePassword: ['隐藏密码', 'Hide password'],
+  /** Said after a visit's step that is behind it, or where its approval was refused. */
+  stepDone: ['已完成', 'done'],
+  stepRefused: ['未通过', 'refused'],
   /** The dot of a message not read yet. */
   unread: ['未读', 'Unread'],
   /** A list row's check circle in batch mode, followed by the row's unit. */

@@ -179,6 +179,20 @@ describe('detail for a visitor', () => {
       }),
     );
     expect(stepStates()).toEqual(['预约:done', '审批:error', '须知:todo', '认证:todo']);
+    // What a reader hears of the steps: no mark or number, the state in words, the refused one current.
+    const steps = screen.view().findAll('[data-test^="step-"]');
+    expect(
+      steps.map((s) => [
+        s.find('.detail__step-state').exists() ? s.get('.detail__step-state').text() : '',
+        s.attributes('aria-current') ?? '',
+      ]),
+    ).toEqual([
+      ['已完成', ''],
+      ['未通过', 'step'],
+      ['', ''],
+      ['', ''],
+    ]);
+    expect(steps.every((s) => s.find('.detail__step-icon').attributes('aria-hidden') === 'true')).toBe(true);
     expect(screen.has('row-subApprover')).toBe(false);
     // A record's text is shown as text, never as markup.
     expect(screen.get('approval-record').text()).toBe('陈静\u00a0\u00a02026-12-23 10:00:00<b>不同意</b>');
