@@ -115,14 +115,19 @@ const clientHeaders = (ticket) => ({
 // answers at most, with autocannon sending as fast as 20 connections allow.
 async function loadList(base, ticket, path, body) {
   const headers = clientHeaders(ticket);
-  const steady = await pacedLoad({
-    url: `${base}${path}`,
-    headers,
-    body: JSON.stringify(body),
-    rate,
-    seconds,
-    connections: 20,
-  });
+  const load = (secs) =>
+    pacedLoad({
+      url: `${base}${path}`,
+      headers,
+      body: JSON.stringify(body),
+      rate,
+      seconds: secs,
+      connections: 20,
+    });
+  // Three seconds at the same rate first, not counted: the service compiles the route's code and
+  // statements on its first requests, which a long-running service has long done.
+  await load(3);
+  const steady = await load(seconds);
   const flat = await autocannon({
     url: `${base}${path}`,
     method: 'POST',
@@ -193,7 +198,7 @@ async function main() {
     console.log(
       [
         '',
-        `List endpoints at a steady ${rate} req/s for ${seconds} s each (one request every ${(1000 / rate).toFixed(1)} ms over 20 keep-alive connections, loopback, the client's headers, times from when each request was due), and the most each answers (autocannon, 20 connections, unpaced):`,
+        `List endpoints at a steady ${rate} req/s for ${seconds} s each (one request every ${(1000 / rate).toFixed(1)} ms over 20 keep-alive connections, loopback, the client's headers, times from when each request was due, after 3 s not counted), and the most each answers (autocannon, 20 connections, unpaced):`,
         '',
         '| endpoint | req/s | p50 | p90 | p99 | max | errors | body bytes per reply | most req/s |',
         '|---|---|---|---|---|---|---|---|---|',

@@ -55,6 +55,39 @@ export const VIEW_SELECT = `
     LEFT JOIN person ap ON ap.code = i.approver_code
     LEFT JOIN area ar ON ar.org_id = i.access_area`;
 
+/** Where one page of invites comes from: joins and conditions over `invite i`, its order, its window. */
+export interface InvitePageQuery {
+  /** Joins after `FROM invite i`, or empty. */
+  from?: string;
+  where: string;
+  order: string;
+  params: Record<string, unknown>;
+  limit: number;
+  offset: number;
+}
+
+/**
+ * One page of invite views, with the number of invites there are in all. The page's invites are found,
+ * ordered and cut first, and only those ten are joined to the names the rows show: joining every match
+ * before the cut cost more than the rest of the request.
+ */
+export function invitePage(db: Db, q: InvitePageQuery): { rows: InviteView[]; total: number } {
+  const from = q.from ?? '';
+  const total = (
+    db.prepare(`SELECT count(*) AS n FROM invite i ${from} ${q.where}`).get(q.params) as { n: number }
+  ).n;
+  const ids = db
+    .prepare(`SELECT i.id FROM invite i ${from} ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
+    .pluck()
+    .all({ ...q.params, limit: q.limit, offset: q.offset }) as string[];
+  if (ids.length === 0) return { rows: [], total };
+  const views = db
+    .prepare(`${VIEW_SELECT} WHERE i.id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids) as InviteView[];
+  const byId = new Map(views.map((v) => [v.id, v]));
+  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total };
+}
+
 export function findInvite(db: Db, id: string): InviteView | undefined {
   return db.prepare(`${VIEW_SELECT} WHERE i.id = ? AND i.cancelled_at IS NULL`).get(id) as
     InviteView | undefined;

@@ -8,7 +8,7 @@ import type { PersonRow } from '../lib/people';
 import { pageNo, pageSize, text } from '../lib/schemas';
 import { siteSecond } from '../lib/siteTime';
 import { named, say } from '../lib/text';
-import { VIEW_SELECT, findInvite, inviteFor, isSensitiveArea, rowOf, type InviteView } from '../lib/visits';
+import { findInvite, invitePage, inviteFor, isSensitiveArea, rowOf, type InviteView } from '../lib/visits';
 
 interface ListBody {
   pageNo: number;
@@ -81,12 +81,13 @@ function pageOfInvites(
   const { pageNo: no, pageSize: size } = req.body;
   const all = { ...params, unit: (req.body.accessUnit ?? '').trim() };
   const filter = `${where} AND i.cancelled_at IS NULL AND (@unit = '' OR instr(i.access_unit, @unit) > 0)`;
-  const total = (db.prepare(`SELECT count(*) AS n FROM invite i ${from} ${filter}`).get(all) as { n: number })
-    .n;
-  const { limit, offset } = pageWindow(no, size);
-  const rows = db
-    .prepare(`${VIEW_SELECT} ${from} ${filter} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all({ ...all, limit, offset }) as InviteView[];
+  const { rows, total } = invitePage(db, {
+    from,
+    where: filter,
+    order,
+    params: all,
+    ...pageWindow(no, size),
+  });
   return pageOf(rows.map(rowOf), total, no, size);
 }
 

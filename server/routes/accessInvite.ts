@@ -13,7 +13,7 @@ import { findEmployeeByNumber, type PersonRow } from '../lib/people';
 import { pageNo, pageSize, text } from '../lib/schemas';
 import { say } from '../lib/text';
 import {
-  VIEW_SELECT,
+  invitePage,
   findInvite,
   inviteFor,
   normaliseCard,
@@ -101,11 +101,12 @@ function ownInvites(req: FastifyRequest<{ Body: ListBody }>, user: PersonRow) {
       AND (@addType IS NULL OR i.add_type = @addType)
       AND (@status IS NULL OR i.approval_status = @status)
       AND (@unit = '' OR instr(i.access_unit, @unit) > 0)`;
-  const total = (db.prepare(`SELECT count(*) AS n FROM invite i ${where}`).get(params) as { n: number }).n;
-  const { limit, offset } = pageWindow(no, size);
-  const rows = db
-    .prepare(`${VIEW_SELECT} ${where} ORDER BY i.created_at DESC, i.rowid DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit, offset }) as InviteView[];
+  const { rows, total } = invitePage(db, {
+    where,
+    order: 'i.created_at DESC, i.rowid DESC',
+    params,
+    ...pageWindow(no, size),
+  });
   return pageOf(rows.map(rowOf), total, no, size);
 }
 
