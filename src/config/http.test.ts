@@ -2,7 +2,7 @@ import { beforeEach, afterEach, describe, expect, it, vi, type MockInstance } fr
 import { AxiosError } from 'axios';
 import { fakeAdapter, flushPromises, track, type FakeAdapter, type HeldRequest } from '@/testing/fakeAdapter';
 import { needLogin, ok } from '@/testing/replies';
-import { createHttp, RenewalFailedError, type HttpClient } from './http';
+import { createHttp, RenewalFailedError, type HttpClient, type RenewalLock } from './http';
 import { BASE_URL } from './settings';
 import { emptyLoginInfo, readLoginInfo, storeLoginInfo, type LoginInfo } from '@/session';
 import { log } from '@/platform/log';
@@ -665,6 +665,26 @@ describe('two tabs sharing one storage', () => {
     expect([inA.value, inB.value]).toEqual([ok('/a'), ok('/b')]);
     expect([...renewals(), ...b.net.to(RENEW)]).toHaveLength(1);
     expect(readLoginInfo()).toMatchObject({ access_token: 'new-access', reflus_token: 'new-refresh' });
+  });
+
+  it('the renewed tokens are stored before the lock goes to the next tab', async () => {
+    // The next tab starts the moment the holder's run is done; it must not find the spent refresh token.
+    const storedAtRelease: unknown[] = [];
+    const lock: RenewalLock = async (run) => {
+      const result = await run();
+      storedAtRelease.push(readLoginInfo()?.reflus_token);
+      return result;
+    };
+    const made = createHttp(ui, () => locale, lock);
+    const net = fakeAdapter();
+    made.client.defaults.adapter = net.adapter;
+    const call = track(made.http.post('/a', {}));
+    await flushPromises();
+    await answer(net.to('/a')[0], expired);
+    await answer(net.to(RENEW)[0], renewed);
+    await answer(net.pending()[0], ok('a'));
+    expect(call.value).toEqual(ok('a'));
+    expect(storedAtRelease).toEqual(['new-refresh']);
   });
 
   it('a renewal that never got through lets the waiting tab try its own', async () => {

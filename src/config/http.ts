@@ -243,9 +243,13 @@ export function createHttp(
       if (starter?.options.showLoading) ui.hideLoading();
     };
 
-    let tokens: RenewalReply;
     try {
-      tokens = await lock(() => newTokens(expired));
+      await lock(async () => {
+        const renewed = await newTokens(expired);
+        // Stored before the lock goes: the next tab to take it must find these, not the spent ones.
+        mergeLoginInfo({ access_token: renewed.access_token, reflus_token: renewed.reflus_token });
+        return renewed;
+      });
     } catch (failure) {
       const waiting = renewal.queue.splice(0);
       hideStarterLoading();
@@ -266,8 +270,7 @@ export function createHttp(
       throw new RenewalFailedError();
     }
 
-    // renewing → renewed: exactly the two tokens change; the waiting requests go first, in order.
-    mergeLoginInfo({ access_token: tokens.access_token, reflus_token: tokens.reflus_token });
+    // renewing → renewed: exactly the two tokens changed; the waiting requests go first, in order.
     renewal.state = 'renewed';
     for (const waiter of renewal.queue.splice(0)) waiter.resume();
     if (!starter) {
