@@ -3,9 +3,12 @@ import { makeIdCard } from '../src/utils/idcard';
 
 export const APP = '/wechat/index.html';
 
-/** The route of the screen on top of the stack. */
+/**
+ * The screen on top of the app's stack. Only inside #app: until the app has taken over, the login screen
+ * that index.html drew (a copy of the same markup) stands beside it.
+ */
 export function activeScreen(page: Page) {
-  return page.locator('.page-host.page-active');
+  return page.locator('#app .page-host.page-active');
 }
 
 export async function expectScreen(page: Page, route: string): Promise<void> {
