@@ -66,8 +66,10 @@ export default defineConfig({
       // The client sends WeChat authorization to the stand-in on its own origin.
       VITE_WECHAT_AUTH_ORIGIN: '/',
       SMS_PER_ADDRESS_HOUR: '1000',
-      // Journeys that type wrong passwords share one address; the limit has tests of its own.
-      SIGN_IN_TRIES: '1000',
+      // Journeys that type wrong passwords share one address and accounts; the limits have tests of their own.
+      SIGN_IN_PAIR_TRIES: '1000',
+      SIGN_IN_ACCOUNT_TRIES: '1000',
+      SIGN_IN_ADDRESS_TRIES: '1000',
       STATIC_DIR: 'dist',
     },
   },

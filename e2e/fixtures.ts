@@ -21,7 +21,8 @@ const BASE_ENV: Record<string, string> = {
   STATIC_DIR: 'dist',
   // Journeys that ask many codes or type wrong passwords come from one address; the limits have tests of their own.
   SMS_PER_ADDRESS_HOUR: '1000',
-  SIGN_IN_TRIES: '1000',
+  SIGN_IN_PAIR_TRIES: '1000',
+  SIGN_IN_ADDRESS_TRIES: '1000',
 };
 
 export interface Service {

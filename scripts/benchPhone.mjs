@@ -58,7 +58,9 @@ export async function startService(staticDir, name) {
       DB: join(work, `${name}.db`),
       STATIC_DIR: staticDir,
       DEV_SMS: '1',
-      SIGN_IN_TRIES: '1000',
+      SIGN_IN_PAIR_TRIES: '1000',
+      SIGN_IN_ACCOUNT_TRIES: '1000',
+      SIGN_IN_ADDRESS_TRIES: '1000',
     },
   });
   const base = `http://127.0.0.1:${port}`;

@@ -24,10 +24,18 @@ export interface AppOptions {
   uploadLimit?: number;
   /** SMS codes one address may ask per hour. */
   smsPerAddressHour?: number;
-  /** Wrong passwords an account or a client address may send within signInWindow. */
-  signInTries?: number;
-  /** The window of the sign-in limit, in seconds. */
-  signInWindow?: number;
+  /** Wrong passwords one account may get from one client address within signInPairWindow. */
+  signInPairTries?: number;
+  /** In seconds. */
+  signInPairWindow?: number;
+  /** Wrong passwords one account may get from all addresses together within signInAccountWindow. */
+  signInAccountTries?: number;
+  /** In seconds. */
+  signInAccountWindow?: number;
+  /** Wrong passwords one client address may send, over all accounts, within signInAddressWindow. */
+  signInAddressTries?: number;
+  /** In seconds. */
+  signInAddressWindow?: number;
   /** The version name the version check answers; empty answers the newest recorded release. */
   latestVersion?: string;
   logger?: boolean;
@@ -48,8 +56,12 @@ export const DEFAULTS: Settings = {
   defaultPassword: 'Abc@123456',
   uploadLimit: 2 * 1024 * 1024,
   smsPerAddressHour: 30,
-  signInTries: 5,
-  signInWindow: 15 * 60,
+  signInPairTries: 5,
+  signInPairWindow: 15 * 60,
+  signInAccountTries: 100,
+  signInAccountWindow: 24 * 60 * 60,
+  signInAddressTries: 500,
+  signInAddressWindow: 60 * 60,
   latestVersion: '',
   logger: false,
 };

@@ -5,6 +5,7 @@ import { requireUser, me } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { acceptsIdCard, birthdayOf, sexOf } from '../lib/idcard';
 import { isMobile } from '../lib/mobile';
+import { accountOf, checkTries, forgetAccount, guardOf, recordFailure, recordSuccess } from '../lib/guard';
 import { hashDigest, verifyDigest } from '../lib/password';
 import { findPersonByPhone } from '../lib/people';
 import { body, digest, mobile, smsCode, text } from '../lib/schemas';
@@ -113,9 +114,15 @@ const account: FastifyPluginAsync = async (app) => {
       if (newPassword !== confirmPassword) {
         return fail(say(req, '两次输入的新密码不同,请确认', 'The two new passwords differ'));
       }
+      // A stolen ticket must not turn into unlimited guesses at the password it does not know: the old
+      // password counts under the sign-in limit, against the same account.
+      const guard = guardOf(app.settings);
+      checkTries(req, accountOf(user), guard);
       if (!(await verifyDigest(oldPassword, user.password_hash))) {
+        recordFailure(req, accountOf(user), guard);
         return fail(say(req, '旧密码错误', 'The old password is wrong'));
       }
+      recordSuccess(req, accountOf(user));
       const hash = await hashDigest(newPassword, app.settings.passwordCost);
       app.db.prepare('UPDATE person SET password_hash = ? WHERE code = ?').run(hash, user.code);
       endSessionsOf(app.db, user.code, app.now());
@@ -140,6 +147,7 @@ const account: FastifyPluginAsync = async (app) => {
         app.db.prepare('UPDATE person SET password_hash = ? WHERE code = ?').run(hash, person.code);
         endSessionsOf(app.db, person.code, app.now());
       })();
+      forgetAccount(req, accountOf(person));
       return ok(null, say(req, '密码设置成功', 'Password set'));
     },
   );

@@ -1,7 +1,16 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { LoginReply, RenewalReply } from '../../src/records';
 import { fail, ok } from '../lib/envelope';
-import { checkTries, passwordMatches, recordFailure, recordSuccess, type GuardSettings } from '../lib/guard';
+import {
+  accountOf,
+  checkTries,
+  employeeAccount,
+  guardOf,
+  passwordMatches,
+  recordFailure,
+  recordSuccess,
+  visitorAccount,
+} from '../lib/guard';
 import { isMobile } from '../lib/mobile';
 import {
   findEmployeeByNumber,
@@ -43,16 +52,11 @@ export function signIn(app: FastifyInstance, person: PersonRow): LoginReply {
   };
 }
 
-const guardOf = (app: FastifyInstance): GuardSettings => ({
-  tries: app.settings.signInTries,
-  windowMs: app.settings.signInWindow * 1000,
-});
-
 const wrongCredentials = (req: FastifyRequest) => say(req, '账号或密码错误', 'Wrong account or password');
 
 /**
- * A sign-in by password, under the guessing limit: the hash is computed whether or not the account
- * exists, and a wrong password counts against the account typed and the client address alike.
+ * A sign-in by password, under the guessing limit (lib/guard.ts): the hash is computed whether or not
+ * the account exists, and a wrong password counts against the account typed and the client address.
  */
 async function passwordSignIn(
   req: FastifyRequest,
@@ -61,11 +65,12 @@ async function passwordSignIn(
   find: () => PersonRow | undefined,
 ) {
   const app = req.server;
-  checkTries(req, account, guardOf(app));
+  const guard = guardOf(app.settings);
+  checkTries(req, account, guard);
   const person = find();
   const good = await passwordMatches(password, person?.password_hash ?? null, app.settings.passwordCost);
   if (!person || !good) {
-    recordFailure(req, account, guardOf(app));
+    recordFailure(req, account, guard);
     return fail(wrongCredentials(req));
   }
   recordSuccess(req, account);
@@ -78,7 +83,7 @@ const cas: FastifyPluginAsync = async (app) => {
     '/cas/login',
     { schema: body({ name: text(64), password: digest }) },
     async (req) =>
-      passwordSignIn(req, `visitor:${req.body.name}`, req.body.password, () => {
+      passwordSignIn(req, visitorAccount(req.body.name), req.body.password, () => {
         const person = findPersonByAccount(app.db, req.body.name);
         return person?.type === '2' ? person : undefined;
       }),
@@ -88,7 +93,7 @@ const cas: FastifyPluginAsync = async (app) => {
     '/cas/loginByNo',
     { schema: body({ no: text(32), password: digest }) },
     async (req) =>
-      passwordSignIn(req, `employee:${req.body.no}`, req.body.password, () =>
+      passwordSignIn(req, employeeAccount(req.body.no), req.body.password, () =>
         findEmployeeByNumber(app.db, req.body.no),
       ),
   );
@@ -100,6 +105,8 @@ const cas: FastifyPluginAsync = async (app) => {
       const person = findPersonByPhone(app.db, req.body.phone);
       if (!person) return fail(say(req, '该手机号未注册', 'This mobile number is not registered'));
       spendCode(req, req.body.phone, req.body.code);
+      // The owner's phone proves the account: a password lock others caused no longer stands.
+      recordSuccess(req, accountOf(person));
       return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
     },
   );

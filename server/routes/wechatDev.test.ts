@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redactUrl } from '../app';
-import { post, smsCodeFor, testApp, type TestApp } from '../test/helpers';
+import {
+  VISITOR,
+  digest,
+  post,
+  smsCodeFor,
+  testApp,
+  tokensOf,
+  visitorLogin,
+  type TestApp,
+  type Tokens,
+} from '../test/helpers';
 import { SAMPLE_PEOPLE } from '../seed/core';
 
 // The development WeChat: an authorization page handing out single-use codes, and the sign-in and binding
@@ -202,5 +212,55 @@ describe('bind', () => {
     });
     const next = await wxLogin(await codeOf(NEWCOMER));
     expect(typeof next.body.returnObj).toBe('string');
+  });
+});
+
+describe('password reset', () => {
+  it('ends every session of the account, the WeChat-started one included, and keeps the binding', async () => {
+    const byWechat = (await wxLogin(await codeOf(BOUND))).body.returnObj as Tokens;
+    const byPassword = await tokensOf(visitorLogin(t.app));
+    const alive = (ticket: string) =>
+      post(t.app, '/cms/smsManager/unRead', {}, { ticket }).then((r) => r.body.needLogin !== true);
+    expect(await alive(byWechat.access_token)).toBe(true);
+
+    const reset = await post(t.app, '/cms/account/changePasswordByPhone', {
+      phone: VISITOR.phone,
+      code: await smsCodeFor(t.app, VISITOR.phone),
+      newPassword: digest('Fresh#99'),
+      confirmPassword: digest('Fresh#99'),
+    });
+    expect(reset.body.msgCode).toBe('0');
+
+    for (const tokens of [byWechat, byPassword]) {
+      expect(await alive(tokens.access_token)).toBe(false);
+      const renewed = await post(
+        t.app,
+        `/cas/reflushToken?token=${encodeURIComponent(tokens.reflus_token)}`,
+        undefined,
+      );
+      expect(renewed.body.msgCode).not.toBe('0');
+    }
+    // The binding is the WeChat user's, not a session: the next authorization signs in again.
+    const again = await wxLogin(await codeOf(BOUND));
+    expect(again.body.returnObj).toMatchObject({ personnelCode: VISITOR.code });
+  });
+
+  it("forgets the wrong passwords that locked the account's password from everywhere", async () => {
+    for (let i = 0; i < 100; i++) {
+      await t.app.inject({
+        method: 'POST',
+        url: '/cas/login',
+        payload: { name: VISITOR.phone, password: digest('guess') },
+        remoteAddress: `10.9.${Math.floor(i / 5)}.1`,
+      });
+    }
+    expect((await visitorLogin(t.app)).body.msgContent).toContain('密码错误次数过多');
+    await post(t.app, '/cms/account/changePasswordByPhone', {
+      phone: VISITOR.phone,
+      code: await smsCodeFor(t.app, VISITOR.phone),
+      newPassword: digest('Fresh#99'),
+      confirmPassword: digest('Fresh#99'),
+    });
+    expect((await visitorLogin(t.app, VISITOR.phone, 'Fresh#99')).body.msgCode).toBe('0');
   });
 });
