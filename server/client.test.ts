@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as api from '@/config/api';
-import { client, connectHttpUi } from '@/config/http';
+import { client, setAppHttpUi } from '@/config/http';
 import type { AnsweredQuestionSet, NewInvitation } from '@/records';
 import { emptyLoginInfo, readLoginInfo, storeLoginInfo, type LoginInfo } from '@/session';
 import { makeIdCard } from './lib/idcard';
@@ -33,7 +33,7 @@ let base: string;
 
 beforeEach(async () => {
   vi.clearAllMocks();
-  connectHttpUi(ui);
+  setAppHttpUi(ui);
   emptyLoginInfo();
   t = await testApp({ accessTtl: ACCESS_TTL });
   base = await t.app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,6 +1,7 @@
 // The HTTP client's window on the screens, in the screens' own routines; main.ts hands it over.
 import type { HttpUi } from './config/http';
-import { errorToShow, loadToHide, loadToShow, reLaunchTo } from './config/common';
+import { errorToShow, loadToHide, loadToShow } from './config/feedback';
+import { reLaunchTo } from './config/navigation';
 import { i18n } from './locale';
 import { isOnline } from './platform/network';
 

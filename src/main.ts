@@ -17,7 +17,7 @@ import { log } from './platform/log';
 import { connectHttpUi, preloadHttp } from './config/request';
 import { screenHttpUi } from './httpUi';
 import { firstScreenPainted } from './platform/firstScreen';
-import { preloadFeedback } from './config/common';
+import { preloadFeedback } from './config/feedback';
 
 function start(): void {
   // 1. the locale, from storage

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import { setLocale } from '@/locale';
 import { storeLoginInfo } from '@/session';
 import { saveDraft } from './useVisitDraft';
 import { emptyEntry } from '@/utils/visitRules';
 
-vi.mock('@/config/common', async (original) => ({
-  ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/common')>()),
+vi.mock('@/config/feedback', async (original) => ({
+  ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/feedback')>()),
   toastToShow: vi.fn(),
 }));
 const worker = vi.hoisted(() => ({ ready: () => {}, updateApp: vi.fn(async () => {}) }));
@@ -24,8 +24,8 @@ beforeEach(() => {
   localStorage.clear();
   storeLoginInfo({ type: '2', personnelCode: 'V1', access_token: 't' });
   worker.updateApp.mockClear();
-  vi.mocked(common.showModal).mockClear();
-  vi.mocked(common.toastToShow).mockClear();
+  vi.mocked(feedback.showModal).mockClear();
+  vi.mocked(feedback.toastToShow).mockClear();
 });
 
 describe('an update of the app', () => {
@@ -33,13 +33,13 @@ describe('an update of the app', () => {
     watchAppUpdates();
     worker.ready();
     await vi.waitFor(() => expect(worker.updateApp).toHaveBeenCalledTimes(1));
-    expect(common.showModal).toHaveBeenCalledWith({ title: '有新版本可用', content: '现在更新到新版本吗？' });
+    expect(feedback.showModal).toHaveBeenCalledWith({ title: '有新版本可用', content: '现在更新到新版本吗？' });
   });
 
   it('declined, is not applied', async () => {
-    vi.mocked(common.showModal).mockResolvedValueOnce(false);
+    vi.mocked(feedback.showModal).mockResolvedValueOnce(false);
     await offerUpdate();
-    expect(common.showModal).toHaveBeenCalledTimes(1);
+    expect(feedback.showModal).toHaveBeenCalledTimes(1);
     expect(worker.updateApp).not.toHaveBeenCalled();
   });
 
@@ -52,8 +52,8 @@ describe('an update of the app', () => {
       visitors: [],
     });
     await offerUpdate();
-    expect(common.toastToShow).toHaveBeenCalledWith('表单填写中，提交或清空后再更新');
-    expect([vi.mocked(common.showModal).mock.calls.length, worker.updateApp.mock.calls.length]).toEqual([0, 0]);
+    expect(feedback.toastToShow).toHaveBeenCalledWith('表单填写中，提交或清空后再更新');
+    expect([vi.mocked(feedback.showModal).mock.calls.length, worker.updateApp.mock.calls.length]).toEqual([0, 0]);
 
     localStorage.clear();
     storeLoginInfo({ type: '2', personnelCode: 'V1', access_token: 't' });

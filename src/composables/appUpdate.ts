@@ -1,5 +1,5 @@
 import { i18n } from '@/locale';
-import { showModal, toastToShow } from '@/config/common';
+import { showModal, toastToShow } from '@/config/feedback';
 import { startAppWorker, updateApp } from '@/platform/appWorker';
 import { onAppVisibility } from '@/platform/system';
 import { hasDraft } from './useVisitDraft';

@@ -3,7 +3,7 @@
 // home is opened and what password home is handed.
 import * as api from '@/config/api';
 import type { LoginReply } from '@/records';
-import { successToShow } from '@/config/common';
+import { successToShow } from '@/config/feedback';
 import { i18n } from '@/locale';
 import { log } from '@/platform/log';
 import { mergeLoginInfo, storeLoginInfo, handOverPassword } from '@/session';

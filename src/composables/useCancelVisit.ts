@@ -1,5 +1,5 @@
 import { cancelInvite } from '@/config/api';
-import { showModal, successToShow } from '@/config/common';
+import { showModal, successToShow } from '@/config/feedback';
 import type { InvitationRecord } from '@/records';
 import { succeeded } from '@/utils/service';
 

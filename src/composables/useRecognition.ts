@@ -1,6 +1,6 @@
 import { useI18n } from 'vue-i18n';
 import * as api from '@/config/api';
-import { errorToShow, loadToHide, loadToShow, successToShow } from '@/config/common';
+import { errorToShow, loadToHide, loadToShow, successToShow } from '@/config/feedback';
 import { log } from '@/platform/log';
 import { recognisedFields, type FormEntry } from '@/utils/visitRules';
 import { useInFlight } from './useInFlight';

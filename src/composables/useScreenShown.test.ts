@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { screenHarness } from '@/testing/screen';
 import { useScreenShown } from './useScreenShown';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 // Home's tabs are covered by the home screen's tests; this is the same call in a screen of its own.
 let shown = 0;

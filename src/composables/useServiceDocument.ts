@@ -1,5 +1,5 @@
 import { onMounted, ref } from 'vue';
-import { loadToHide, loadToShow } from '@/config/common';
+import { loadToHide, loadToShow } from '@/config/feedback';
 import { currentLocale } from '@/locale';
 import { succeeded } from '@/utils/service';
 

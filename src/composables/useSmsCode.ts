@@ -2,7 +2,7 @@
 // code, show the wait, and put the cursor into the code field once a code went out (where asked).
 import { type Ref } from 'vue';
 import { useI18n } from 'vue-i18n';
-import { errorToShow } from '@/config/common';
+import { errorToShow } from '@/config/feedback';
 import { phoneProblem, type PhoneMessages } from '@/utils/mobile';
 import { useSmsCountdown } from './useSmsCountdown';
 

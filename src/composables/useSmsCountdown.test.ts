@@ -4,7 +4,7 @@ import { ok } from '@/testing/replies';
 import { useSmsCountdown } from './useSmsCountdown';
 
 // The toast module loads on first use; spies keep that load from outliving the file.
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref } from 'vue';
 import { verificationCode } from '@/config/api';
-import { successToShow } from '@/config/common';
+import { successToShow } from '@/config/feedback';
 import { succeeded } from '@/utils/service';
 
 export const SMS_WAIT_SECONDS = 120;

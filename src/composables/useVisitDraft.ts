@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue';
 import { useI18n } from 'vue-i18n';
-import { toastToShow } from '@/config/common';
+import { toastToShow } from '@/config/feedback';
 import type { DictItem } from '@/records';
 import { dropForUser, idsForUser, keepForUser, readForUser } from '@/session/userData';
 import type { FormEntry } from '@/utils/visitRules';

@@ -1,6 +1,7 @@
 import { useI18n } from 'vue-i18n';
 import * as api from '@/config/api';
-import { errorToShow, navigateTo, successToShow, toastToShow } from '@/config/common';
+import { errorToShow, successToShow, toastToShow } from '@/config/feedback';
+import { navigateTo } from '@/config/navigation';
 import type { Envelope } from '@/records';
 import { succeeded } from '@/utils/service';
 import { blacklistFields, type FormEntry, type Problem } from '@/utils/visitRules';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAdapter, type FakeAdapter } from '@/testing/fakeAdapter';
 import { needLogin, ok, refused } from '@/testing/replies';
 import * as api from './api';
-import { client, connectHttpUi, RenewalFailedError } from './http';
+import { client, setAppHttpUi, RenewalFailedError } from './http';
 
 const m = vi.hoisted(() => ({
   record: { access_token: 'tok-1', reflus_token: 'ref-1' } as Record<string, unknown> | null,
@@ -33,7 +33,7 @@ let fake: FakeAdapter;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
-  connectHttpUi({
+  setAppHttpUi({
     showLoading: m.loadToShow,
     hideLoading: vi.fn(),
     showError: m.errorToShow,

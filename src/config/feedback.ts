@@ -1,12 +1,121 @@
-// Vant's toasts and confirmation dialog with their styles. Nothing on the first screen needs them, so
-// ./common loads this module when the first message or dialog is shown.
-import { allowMultipleToast, setToastDefaultOptions } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+// What the screens show of their own: toasts, the confirmation dialog and the loading indicator. Vant's
+// parts load apart (./vantFeedback), so the first screen paints without them.
+import type { ToastWrapperInstance } from 'vant';
+import { fixedText } from '@/locale';
 
-export { showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+type Feedback = typeof import('./vantFeedback');
+let feedback: Feedback | null = null;
+let feedbackLoading: Promise<Feedback> | null = null;
 
-// Toasts and the loading indicator are separate, so hiding the indicator never swallows a message.
-allowMultipleToast();
-// Vant draws a toast as a dialog without a name; it is a status message, read out as it appears.
-setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as object);
+/** Loads the toasts and the dialog; start-up calls it once the first screen is up. */
+export function preloadFeedback(): Promise<Feedback> {
+  feedbackLoading ??= import('./vantFeedback').then((f) => (feedback = f));
+  return feedbackLoading;
+}
+
+/**
+ * Runs `act` with the toasts: at once when they are loaded, else once they are. Acts asked for while they
+ * load run in the order they were asked for, before any asked for later.
+ */
+function withFeedback<T>(act: (f: Feedback) => T): Promise<T> {
+  if (!feedback) return preloadFeedback().then(act);
+  try {
+    return Promise.resolve(act(feedback));
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+const TOAST_MS = 3000;
+const CALLBACK_MS = 1000;
+
+// One message at a time: a new toast takes the place of the one showing, so a refusal is never drawn
+// over an earlier success. The loading indicator is apart and may stand beside it.
+let message: ToastWrapperInstance | null = null;
+
+function showMessage(show: (f: Feedback) => ToastWrapperInstance, callback?: () => void): void {
+  void withFeedback((f) => {
+    message?.close();
+    message = show(f);
+  });
+  if (callback) setTimeout(callback, CALLBACK_MS);
+}
+
+export function successToShow(text?: string, callback?: () => void): void {
+  showMessage(
+    (f) => f.showSuccessToast({ message: text === undefined ? '保存成功' : text, duration: TOAST_MS }),
+    callback,
+  );
+}
+
+export function errorToShow(text?: string, callback?: () => void): void {
+  showMessage(
+    (f) => f.showToast({ message: text === undefined ? '请求失败' : text, duration: TOAST_MS }),
+    callback,
+  );
+}
+
+/** A plain message for the platform's default time, with no mark (errors stay longer). */
+export function toastToShow(text: string): void {
+  showMessage((f) => f.showToast(text));
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  success?: (res: { confirm: boolean; cancel: boolean }) => void;
+  fail?: (err: unknown) => void;
+}
+
+/** The confirmation dialog; its button texts always follow the current locale. */
+export function showModal(options: ModalOptions): Promise<boolean> {
+  const opts: ModalOptions = {
+    ...options,
+    cancelText: fixedText('dialogCancel'),
+    confirmText: fixedText('dialogConfirm'),
+  };
+  return withFeedback((f) =>
+    f.showDialog({
+      // Vant points aria-labelledby at the dialog's text as if it were an element's id, which names
+      // nothing; the text itself is the name a reader says.
+      ...({ 'aria-label': opts.title || opts.content, 'aria-labelledby': undefined } as object),
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel !== false,
+      cancelButtonText: opts.cancelText,
+      confirmButtonText: opts.confirmText,
+    }),
+  ).then(
+    () => {
+      opts.success?.({ confirm: true, cancel: false });
+      return true;
+    },
+    (action: unknown) => {
+      if (action === 'cancel') {
+        opts.success?.({ confirm: false, cancel: true });
+      } else {
+        opts.fail?.(action);
+      }
+      return false;
+    },
+  );
+}
+
+let loading: ToastWrapperInstance | null = null;
+
+export function loadToShow(text?: string): void {
+  void withFeedback((f) => {
+    loading?.close();
+    loading = f.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+  });
+}
+
+export function loadToHide(): void {
+  void withFeedback(() => {
+    loading?.close();
+    loading = null;
+  });
+}

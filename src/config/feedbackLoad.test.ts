@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { errorToShow, loadToHide, loadToShow, preloadFeedback, successToShow } from './common';
+import { errorToShow, loadToHide, loadToShow, preloadFeedback, successToShow } from './feedback';
 
 // The toasts load on first use: what is asked for before they are in must still come out in order.
 it('messages and the indicator asked for while the toasts load come out in the order asked', async () => {

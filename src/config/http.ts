@@ -375,12 +375,13 @@ const quiet: HttpUi = {
 };
 let appUi: HttpUi = quiet;
 
-/** Start-up hands the client the screens' indicator, toast and way back to sign-in. */
-export function connectHttpUi(ui: HttpUi): void {
+/** The screens' indicator, toast and way back to sign-in, for the app's client (./request passes them on). */
+export function setAppHttpUi(ui: HttpUi): void {
   appUi = ui;
 }
 
-export const { http, client } = createHttp({
+/** The app's one client; the screens reach it through ./request, which loads this module when first asked. */
+export const { http: appHttp, client } = createHttp({
   showLoading: () => appUi.showLoading(),
   hideLoading: () => appUi.hideLoading(),
   showError: (text) => appUi.showError(text),

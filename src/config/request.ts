@@ -10,7 +10,7 @@ let ui: HttpUi | null = null;
 
 function client(): Promise<HttpModule> {
   loading ??= import('./http').then((m) => {
-    if (ui) m.connectHttpUi(ui);
+    if (ui) m.setAppHttpUi(ui);
     return m;
   });
   return loading;
@@ -19,7 +19,7 @@ function client(): Promise<HttpModule> {
 /** Start-up hands over the screens' indicator, toast and way back to sign-in; they reach the client when it loads. */
 export function connectHttpUi(screens: HttpUi): void {
   ui = screens;
-  if (loading) void loading.then((m) => m.connectHttpUi(screens));
+  if (loading) void loading.then((m) => m.setAppHttpUi(screens));
 }
 
 /** Loads the client ahead of the first request, once the first screen has painted. */
@@ -28,9 +28,9 @@ export function preloadHttp(): void {
 }
 
 export const http: HttpClient = {
-  get: <T>(url: string, options?: RequestOptions) => client().then((m) => m.http.get<T>(url, options)),
+  get: <T>(url: string, options?: RequestOptions) => client().then((m) => m.appHttp.get<T>(url, options)),
   post: <T>(url: string, data?: unknown, options?: RequestOptions) =>
-    client().then((m) => m.http.post<T>(url, data, options)),
-  request: <T>(description: RequestDescription) => client().then((m) => m.http.request<T>(description)),
-  renewAfter: (sentTicket) => client().then((m) => m.http.renewAfter(sentTicket)),
+    client().then((m) => m.appHttp.post<T>(url, data, options)),
+  request: <T>(description: RequestDescription) => client().then((m) => m.appHttp.request<T>(description)),
+  renewAfter: (sentTicket) => client().then((m) => m.appHttp.renewAfter(sentTicket)),
 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { errorToShow, loadToHide, loadToShow, preloadFeedback, successToShow } from './common';
+import { errorToShow, loadToHide, loadToShow, preloadFeedback, successToShow } from './feedback';
 
 // The real toasts in the page: what a person sees after each step.
 async function shown(): Promise<string[]> {

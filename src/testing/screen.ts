@@ -2,7 +2,7 @@
 // query, then show), calls the service through the real catalogue and HTTP client into a fake network,
 // and opens other screens for real. A test acts as a person would and reads what is on top.
 //
-//   vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+//   vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 //   const screen = screenHarness();                       // fresh store, network, storage, fake timers per test
 //
 //   screen.answer('/cms/accessRegister/getVerificationCode', ok());   // a standing reply for a path
@@ -25,7 +25,7 @@ import { defineAsyncComponent, defineComponent, h, nextTick, type Component } fr
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import App from '@/App.vue';
 import NavBar from '@/components/NavBar.vue';
-import { client, connectHttpUi } from '@/config/http';
+import { client, setAppHttpUi } from '@/config/http';
 import { screenHttpUi } from '@/httpUi';
 import { i18n, setLocale } from '@/locale';
 import { routes, tabScreens } from '@/pages';
@@ -139,7 +139,7 @@ export function screenHarness(options: HarnessOptions = {}): ScreenHarness {
     setLocale('zh_CN');
     clearStorageSync();
     // The client reaches the screens' toasts and indicator as the app wires it at start-up.
-    connectHttpUi(screenHttpUi);
+    setAppHttpUi(screenHttpUi);
     answers.clear();
     net = fakeAdapter((req) => {
       if (!answers.has(req.path)) return undefined;

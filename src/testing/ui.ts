@@ -1,15 +1,15 @@
-// The common routines with their visible side replaced by spies: toasts, the confirmation dialog (which
-// answers "confirm" unless a test says otherwise) and the loading indicator. Navigation stays real, so a
-// screen opened by a screen really opens. In a screen test:
+// The feedback routines replaced by spies: toasts, the confirmation dialog (which answers "confirm"
+// unless a test says otherwise) and the loading indicator. Navigation stays real, so a screen opened by a
+// screen really opens. In a screen test:
 //
-//   vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
-//   ... expect(common.errorToShow).toHaveBeenCalledWith('请输入正确的手机号码');
-//   ... vi.mocked(common.showModal).mockResolvedValue(false);   // the user cancels
+//   vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+//   ... expect(feedback.errorToShow).toHaveBeenCalledWith('请输入正确的手机号码');
+//   ... vi.mocked(feedback.showModal).mockResolvedValue(false);   // the user cancels
 import { vi } from 'vitest';
 
-export function quietUi<T extends object>(common: T): T {
+export function quietUi<T extends object>(feedback: T): T {
   return {
-    ...common,
+    ...feedback,
     successToShow: vi.fn(),
     errorToShow: vi.fn(),
     showModal: vi.fn(async () => true),

@@ -3,7 +3,7 @@
 import { expect, vi } from 'vitest';
 import type { Component, DefineComponent } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import DateRow from '@/components/visit/DateRow.vue';
 import DateTimeRow from '@/components/visit/DateTimeRow.vue';
 import PickerRow from '@/components/visit/PickerRow.vue';
@@ -101,13 +101,13 @@ export function formDriver(screen: ScreenHarness) {
     },
     /** Taps "添加访客" (unfolding the panel) or "提交审核" and answers the one refusal it showed. */
     async refusalOf(action: 'addVisitor' | 'submit'): Promise<string | undefined> {
-      vi.mocked(common.errorToShow).mockClear();
-      vi.mocked(common.toastToShow).mockClear();
+      vi.mocked(feedback.errorToShow).mockClear();
+      vi.mocked(feedback.toastToShow).mockClear();
       if (action === 'addVisitor' && !screen.has('visitorPanel')) await screen.tap('fold');
       await screen.tap(action);
       const calls = [
-        ...vi.mocked(common.errorToShow).mock.calls,
-        ...vi.mocked(common.toastToShow).mock.calls,
+        ...vi.mocked(feedback.errorToShow).mock.calls,
+        ...vi.mocked(feedback.toastToShow).mock.calls,
       ];
       expect(calls.length).toBeLessThanOrEqual(1);
       return calls[0]?.[0];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { birthdayOf, hasCalendarBirthday, idCardProblem, makeIdCard, sexOf } from './idcard';
+import { birthdayOf, cardid, hasCalendarBirthday, idCardProblem, makeIdCard, sexOf } from './idcard';
 
 // Valid numbers worked out by hand from the standard's weights, one for every accepted region code.
 const ONE_PER_REGION = [
@@ -82,5 +82,36 @@ describe('what a number tells', () => {
   it('makes numbers the rule accepts', () => {
     expect(makeIdCard('110105', '19491231', '002')).toBe('11010519491231002X');
     expect(idCardProblem(makeIdCard('650102', '20010909', '999'))).toBeNull();
+  });
+});
+
+describe('cardid', () => {
+  it.each([
+    ['', '证件号码不能为空'],
+    ['1101051949123100', '证件号码长度不为18位'],
+    ['11010519491231002', '证件号码长度不为18位'],
+    ['1101051949123100200', '证件号码长度不为18位'],
+    ['01010519491231002X', '证件号码格式错误'], // leading zero
+    ['11010509491231002X', '证件号码格式错误'], // year starting with 0
+    ['110105194913010029', '证件号码格式错误'], // month 13
+    ['110105194912320025', '证件号码格式错误'], // day 32
+    ['110105194912400025', '证件号码格式错误'], // day 40
+    ['11010519491231002Y', '证件号码格式错误'],
+    ['990105194912310023', '地址编码错误'], // check character right, region unknown
+    ['100105194912310028', '地址编码错误'],
+    ['110105194912310021', '证件号码校验位错误'],
+    ['440306199001011231', '证件号码校验位错误'],
+  ])('%s is refused with %s', (no, reason) => {
+    expect(cardid(no)).toEqual([true, reason]);
+  });
+
+  it.each([
+    '11010519491231002X', // the standard's own example
+    '11010519491231002x',
+    '440306199001011236',
+    '320102198505120016',
+    '110105194900310022', // month 00 passes the form check
+  ])('%s is valid', (no) => {
+    expect(cardid(no)).toEqual([false, '']);
   });
 });

@@ -43,6 +43,21 @@ export function isIdCard(no: string): boolean {
   return idCardProblem(no) === null;
 }
 
+// The callers act on the flag; the reasons are the ones the screens have always been given.
+const ID_CARD_REASONS: Record<IdCardProblem, string> = {
+  empty: '证件号码不能为空',
+  length: '证件号码长度不为18位',
+  form: '证件号码格式错误',
+  region: '地址编码错误',
+  check: '证件号码校验位错误',
+};
+
+/** Checks a resident identity number: [true, reason] when it is invalid, [false, ""] when valid. */
+export function cardid(no: string): [boolean, string] {
+  const problem = idCardProblem(no ?? '');
+  return problem === null ? [false, ''] : [true, ID_CARD_REASONS[problem]];
+}
+
 /** Whether the birth date inside a well-formed number is a day of the calendar (no month 00, no 30 February). */
 export function hasCalendarBirthday(no: string): boolean {
   const [y, m, d] = [Number(no.slice(6, 10)), Number(no.slice(10, 12)), Number(no.slice(12, 14))];

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import { emptyLoginInfo, storeLoginInfo } from '@/session';
 import { digest } from '@/utils/digest';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 import ChangePasswordForm from './ChangePasswordForm.vue';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 const MODIFY = '/cms/account/adminModifyPassword.json';
 
@@ -40,14 +40,14 @@ describe('change-password form', () => {
     ['old', 'new', 'New'],
   ])('new passwords %j and %j differ: the message and nothing sent', async (oldPwd, newPwd, newPwd2) => {
     await submit(oldPwd, newPwd, newPwd2);
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('两次输入的新密码不同,请确认');
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('两次输入的新密码不同,请确认');
     expect(screen.sent(MODIFY)).toEqual([]);
     expect(screen.value(id('newPwd2'))).toBe(newPwd2);
   });
 
   it('compares the trimmed texts and sends digests of them, the new one twice, with the ticket', async () => {
     await submit(' old ', 'abc', ' abc  ');
-    expect(common.errorToShow).not.toHaveBeenCalled();
+    expect(feedback.errorToShow).not.toHaveBeenCalled();
     expect(screen.sent(MODIFY)).toEqual([
       {
         oldPassword: digest('old'),
@@ -68,13 +68,13 @@ describe('change-password form', () => {
     emptyLoginInfo();
     await submit('old', 'new', 'new');
     expect(screen.sent(MODIFY)).toEqual([]);
-    expect(common.errorToShow).not.toHaveBeenCalled();
+    expect(feedback.errorToShow).not.toHaveBeenCalled();
   });
 
   it('on success closes the dialog, toasts, and relaunches the login screen 1500 ms later', async () => {
     await submit('old', 'new', 'new');
     expect(hidden).toBe(1);
-    expect(common.successToShow).toHaveBeenCalledExactlyOnceWith('密码修改成功');
+    expect(feedback.successToShow).toHaveBeenCalledExactlyOnceWith('密码修改成功');
     await screen.advance(1499);
     expect(screen.top().route).toBe('pages/testing/host');
     await screen.advance(1);

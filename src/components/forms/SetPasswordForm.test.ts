@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import { digest } from '@/utils/digest';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 import SetPasswordForm from './SetPasswordForm.vue';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 const CODE = '/cms/accessRegister/getVerificationCode';
 const SET = '/cms/account/changePasswordByPhone';
@@ -40,7 +40,7 @@ describe('set-password form', () => {
   ])('code request with phone %j: "%s" and nothing sent', async (phone, message) => {
     await fill({ phone });
     await tap('getCode');
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith(message);
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith(message);
     expect(screen.sent(CODE)).toEqual([]);
   });
 
@@ -49,7 +49,7 @@ describe('set-password form', () => {
     await tap('getCode');
     await tap('getCode');
     expect(screen.sent(CODE)).toEqual([{ phone: '13800138000' }]);
-    expect(common.successToShow).toHaveBeenCalledExactlyOnceWith('验证码发送成功');
+    expect(feedback.successToShow).toHaveBeenCalledExactlyOnceWith('验证码发送成功');
     expect(screen.get(id('getCode')).text()).toBe('120 s');
   });
 
@@ -66,7 +66,7 @@ describe('set-password form', () => {
     // the number is not judged again either: the service decides
     await fill({ phone: '12345', vertifyCode: '654321', newPwd: ' abc ', newPwd2: 'abd' });
     await tap('submit');
-    expect(common.errorToShow).not.toHaveBeenCalled();
+    expect(feedback.errorToShow).not.toHaveBeenCalled();
     expect(screen.sent(SET)).toEqual([
       {
         code: '654321',
@@ -81,7 +81,7 @@ describe('set-password form', () => {
     await fill(complete);
     await tap('submit');
     expect(hidden).toBe(1);
-    expect(common.successToShow).toHaveBeenCalledExactlyOnceWith('密码设置成功');
+    expect(feedback.successToShow).toHaveBeenCalledExactlyOnceWith('密码设置成功');
     await screen.advance(1499);
     expect(screen.top().route).toBe('pages/testing/host');
     await screen.advance(1);
@@ -93,7 +93,7 @@ describe('set-password form', () => {
     await fill(complete);
     await tap('submit');
     await screen.advance(5000);
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('验证码错误');
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('验证码错误');
     expect(hidden).toBe(0);
     expect(screen.top().route).toBe('pages/testing/host');
     expect(screen.value(id('newPwd'))).toBe('a');

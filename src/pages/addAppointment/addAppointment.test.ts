@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import { emptyLoginInfo, storeLoginInfo } from '@/session';
 import { useStore } from '@/store';
 import { ok, refused } from '@/testing/replies';
@@ -16,8 +16,8 @@ import {
 import type { HeldRequest } from '@/testing/fakeAdapter';
 import VisitorSection from '@/components/visit/VisitorSection.vue';
 
-vi.mock('@/config/common', async (original) => ({
-  ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/common')>()),
+vi.mock('@/config/feedback', async (original) => ({
+  ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/feedback')>()),
   toastToShow: vi.fn(),
 }));
 
@@ -312,8 +312,8 @@ describe('appointment form', () => {
     await fillDriver();
     useStore().setPermissionArea([...SENSITIVE, 'WLQ']);
     await screen.tap('submit');
-    expect(common.toastToShow).toHaveBeenCalledOnce();
-    expect(common.errorToShow).not.toHaveBeenCalled();
+    expect(feedback.toastToShow).toHaveBeenCalledOnce();
+    expect(feedback.errorToShow).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -463,10 +463,10 @@ describe('appointment form', () => {
       const fetch = await recognise(async () => new Response(JSON.stringify(body)));
       expect(fetch.mock.calls[0]?.[0]).toMatch(/\/bas\/accessUser\/ocr\.json$/);
       expect(fetch.mock.calls[0]?.[1]).toMatchObject({ headers: { ticket: 't' } });
-      expect(common.loadToShow).toHaveBeenCalledWith('正在上传......');
-      expect(common.loadToHide).toHaveBeenCalled();
+      expect(feedback.loadToShow).toHaveBeenCalledWith('正在上传......');
+      expect(feedback.loadToHide).toHaveBeenCalled();
       expect([form.value('visitorName'), form.value('visitorCardNum')]).toEqual(['张三', VALID_ID]);
-      expect(common.successToShow).toHaveBeenCalledWith('识别成功');
+      expect(feedback.successToShow).toHaveBeenCalledWith('识别成功');
     });
 
     it.each([
@@ -479,8 +479,8 @@ describe('appointment form', () => {
     ])('answers %s with "识别失败" and leaves the panel', async (_case, reply) => {
       await form.typeEntry({ name: '李四' });
       await recognise(reply);
-      expect(common.errorToShow).toHaveBeenCalledWith('识别失败');
-      expect(common.loadToHide).toHaveBeenCalled();
+      expect(feedback.errorToShow).toHaveBeenCalledWith('识别失败');
+      expect(feedback.loadToHide).toHaveBeenCalled();
       expect(form.value('visitorName')).toBe('李四');
     });
   });
@@ -507,7 +507,7 @@ describe('appointment form', () => {
           addType: '2',
         },
       ]);
-      expect(common.successToShow).toHaveBeenCalledWith('新增预约成功');
+      expect(feedback.successToShow).toHaveBeenCalledWith('新增预约成功');
       expect(screen.stack()).toEqual([FORM, 'pages/home/home']);
     });
 
@@ -585,7 +585,7 @@ const shownForm = () => ({
 /** A reload: the screen goes (its state with it) and starts again over what storage holds. */
 async function reload() {
   await screen.leave();
-  vi.mocked(common.toastToShow).mockClear();
+  vi.mocked(feedback.toastToShow).mockClear();
   await screen.open(FORM);
   if (!screen.has('visitorPanel')) await screen.tap('fold');
 }
@@ -600,7 +600,7 @@ describe('the appointment draft', () => {
 
     const checked = screen.sent(P.black).length;
     await reload();
-    expect(common.toastToShow).toHaveBeenCalledWith('已恢复上次填写的内容');
+    expect(feedback.toastToShow).toHaveBeenCalledWith('已恢复上次填写的内容');
     expect(shownForm()).toEqual(before);
     // Putting it back asks the service nothing about the visitors.
     expect(screen.sent(P.black)).toHaveLength(checked);
@@ -622,7 +622,7 @@ describe('the appointment draft', () => {
     expect(screen.sent(P.submit)).toHaveLength(1);
 
     await reload();
-    expect(common.toastToShow).not.toHaveBeenCalledWith('已恢复上次填写的内容');
+    expect(feedback.toastToShow).not.toHaveBeenCalledWith('已恢复上次填写的内容');
     expect(shownForm().visitors).toEqual([]);
     expect(form.value('employeeNumber')).toBe('');
   });
@@ -635,7 +635,7 @@ describe('the appointment draft', () => {
     await reload();
     expect(shownForm().visitors).toEqual([]);
     expect(form.value('employeeNumber')).toBe('');
-    expect(common.toastToShow).not.toHaveBeenCalledWith('已恢复上次填写的内容');
+    expect(feedback.toastToShow).not.toHaveBeenCalledWith('已恢复上次填写的内容');
 
     // The first user back: the draft is theirs still.
     storeLoginInfo(ME);
@@ -653,6 +653,6 @@ describe('the appointment draft', () => {
     await form.type('accessUnit', '别的公司');
     await form.type('accessUnit', '华东化工设备有限公司');
     await reload();
-    expect(common.toastToShow).not.toHaveBeenCalledWith('已恢复上次填写的内容');
+    expect(feedback.toastToShow).not.toHaveBeenCalledWith('已恢复上次填写的内容');
   });
 });

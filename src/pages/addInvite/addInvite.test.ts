@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 import { OTHER_ID, VALID_ID, formDriver, prepareSite } from '@/testing/visitForm';
 import type { HeldRequest } from '@/testing/fakeAdapter';
 
-vi.mock('@/config/common', async (original) => ({
-  ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/common')>()),
+vi.mock('@/config/feedback', async (original) => ({
+  ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/feedback')>()),
   toastToShow: vi.fn(),
 }));
 
@@ -120,7 +120,7 @@ describe('invitation form', () => {
       await screen.tap('accessType');
       expect(
         vi
-          .mocked(common.errorToShow)
+          .mocked(feedback.errorToShow)
           .mock.calls.flat()
           .includes('您无模块经理权限,目前选择的区域不支持任何到访类型的选择,请联系管理员'),
       ).toBe(tip && !authority);
@@ -342,7 +342,7 @@ describe('invitation form', () => {
           addType: '1',
         },
       ]);
-      expect(common.successToShow).toHaveBeenCalledWith('新增邀约成功');
+      expect(feedback.successToShow).toHaveBeenCalledWith('新增邀约成功');
       expect(screen.stack()).toEqual([FORM, 'pages/home/home']);
     });
 
@@ -390,10 +390,10 @@ describe('the invitation draft', () => {
     expect(before.visitors).toHaveLength(1);
 
     await screen.leave();
-    vi.mocked(common.toastToShow).mockClear();
+    vi.mocked(feedback.toastToShow).mockClear();
     await openAs(true);
     if (!screen.has('visitorPanel')) await screen.tap('fold');
-    expect(common.toastToShow).toHaveBeenCalledWith('已恢复上次填写的内容');
+    expect(feedback.toastToShow).toHaveBeenCalledWith('已恢复上次填写的内容');
     expect(shown()).toEqual(before);
     // The half-typed panel too, its gender not reset by the genders' arrival.
     expect(form.value('visitorName')).toBe('Jan Novak');

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import type { AreaNode, InvitationRecord } from '@/records';
 import { setLocale } from '@/locale';
 import { storeLoginInfo } from '@/session';
@@ -8,8 +8,8 @@ import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 import type { HeldRequest } from '@/testing/fakeAdapter';
 
-vi.mock('@/config/common', async (original) => ({
-  ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/common')>()),
+vi.mock('@/config/feedback', async (original) => ({
+  ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/feedback')>()),
   toastToShow: vi.fn(),
 }));
 const saved = vi.hoisted(() => [] as { name: string; content: string; type: string }[]);
@@ -262,7 +262,7 @@ describe('detail for a visitor', () => {
     ).toBe('接待周到');
     await screen.tap('evaluate-confirm');
     await screen.reply(P.rate, ok());
-    expect(common.successToShow).toHaveBeenCalledWith('评价成功');
+    expect(feedback.successToShow).toHaveBeenCalledWith('评价成功');
     await screen.tap('evaluate');
     expect(
       (screen.view().get('[data-test="evaluationContent"] textarea').element as HTMLTextAreaElement).value,
@@ -298,7 +298,7 @@ describe('detail for the current approver', () => {
     expect(text('area-tree')).toContain('请确认能够访问的区域');
     await screen.tap('agree');
     // Both refusals of the approval are the platform's plain toast.
-    expect(common.toastToShow).toHaveBeenCalledWith('请选择能够到访的园区');
+    expect(feedback.toastToShow).toHaveBeenCalledWith('请选择能够到访的园区');
     expect(shown('approvalDialog')).toBe(false);
 
     const rows = screen.view().findAll('[data-test="tree-node"]');
@@ -315,7 +315,7 @@ describe('detail for the current approver', () => {
     ).toBe('同意');
     await typeInto('accessSuggest', '');
     await screen.tap('approval-confirm');
-    expect(common.toastToShow).toHaveBeenLastCalledWith('请填写审批意见');
+    expect(feedback.toastToShow).toHaveBeenLastCalledWith('请填写审批意见');
     await typeInto('accessSuggest', '同意，注意安全');
     await screen.tap('approval-confirm');
     await screen.tap('approval-confirm');
@@ -330,7 +330,7 @@ describe('detail for the current approver', () => {
       },
     ]);
     await screen.reply(P.agree, ok());
-    expect(common.successToShow).toHaveBeenCalledWith('审批操作成功');
+    expect(feedback.successToShow).toHaveBeenCalledWith('审批操作成功');
     expect(useStore().currentTabbar).toBe('completed');
     expect(screen.top().route).toBe('pages/home/home');
   });
@@ -403,6 +403,6 @@ describe('add to calendar', () => {
     await screen.open(DETAIL, { invitedId: 'INV-1' });
     await screen.get('add-to-calendar').trigger('click');
     expect(saved).toEqual([]);
-    expect(common.errorToShow).toHaveBeenCalledWith('来访时间无法读取，未生成日历');
+    expect(feedback.errorToShow).toHaveBeenCalledWith('来访时间无法读取，未生成日历');
   });
 });

@@ -8,9 +8,9 @@ import { useScreenShown } from '@/composables/useScreenShown';
 import { OTHER_CAUSE } from '@/utils/referenceData';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 // ---- the four loads, each held until the test answers it -------------------------------------------
 
@@ -211,7 +211,7 @@ describe('the initial-password prompt', () => {
       if (typed !== null) handOverPassword(typed);
       await open();
       await answer('sysConfig', config(...entries));
-      expect(vi.mocked(common.showModal).mock.calls.length).toBe(prompted ? 1 : 0);
+      expect(vi.mocked(feedback.showModal).mock.calls.length).toBe(prompted ? 1 : 0);
     },
   );
 
@@ -219,7 +219,7 @@ describe('the initial-password prompt', () => {
     handOverPassword('Init@123');
     await open();
     await answer('sysConfig', config(['DefaultPassword', 'Init@123']));
-    expect(common.showModal).toHaveBeenCalledExactlyOnceWith({
+    expect(feedback.showModal).toHaveBeenCalledExactlyOnceWith({
       title: '提示',
       content: '请修改您的初始密码',
     });
@@ -228,22 +228,22 @@ describe('the initial-password prompt', () => {
   });
 
   it('cancelling stays on home', async () => {
-    vi.mocked(common.showModal).mockResolvedValueOnce(false);
+    vi.mocked(feedback.showModal).mockResolvedValueOnce(false);
     handOverPassword('Init@123');
     await open();
     await answer('sysConfig', config(['DefaultPassword', 'Init@123']));
-    expect(common.showModal).toHaveBeenCalledOnce();
+    expect(feedback.showModal).toHaveBeenCalledOnce();
     expect(screen.stack()).toEqual(['pages/home/home']);
   });
 
   it('shows only on the load right after sign-in', async () => {
-    vi.mocked(common.showModal).mockResolvedValue(false);
+    vi.mocked(feedback.showModal).mockResolvedValue(false);
     handOverPassword('Init@123');
     await open();
     await answer('sysConfig', config(['DefaultPassword', 'Init@123']));
     await open();
     await answer('sysConfig', config(['DefaultPassword', 'Init@123']));
-    expect(common.showModal).toHaveBeenCalledOnce();
+    expect(feedback.showModal).toHaveBeenCalledOnce();
   });
 });
 

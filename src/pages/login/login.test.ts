@@ -4,10 +4,10 @@ import { readLoginInfo, storeLoginInfo, takeHandedOverPassword } from '@/session
 import { digest } from '@/utils/digest';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import * as system from '@/platform/system';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 const web = vi.hoisted(() => ({ isH5: true }));
 vi.mock('@/platform/system', async (original) => ({
   ...(await original<typeof import('@/platform/system')>()),
@@ -138,7 +138,7 @@ describe('arrival', () => {
       expect(readLoginInfo()).toMatchObject({ access_token: 'at-1', name: '张三' });
       expect(screen.stack()).toEqual(['pages/home/home']);
       expect(takeHandedOverPassword()).toBe('typed-before');
-      expect(common.successToShow).toHaveBeenCalledWith('登录成功');
+      expect(feedback.successToShow).toHaveBeenCalledWith('登录成功');
     });
 
     it('an unbound user goes on to the binding form of the WeChat screen, never left here unanswered', async () => {
@@ -227,7 +227,7 @@ describe('requesting an SMS code', () => {
     await open({ isVistor: 'visitor1' });
     await type('phone', phone);
     await tap('getCode');
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith(message);
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith(message);
     expect(screen.sent(CODE)).toEqual([]);
     expect(screen.value('phone')).toBe(phone);
   });
@@ -237,7 +237,7 @@ describe('requesting an SMS code', () => {
     await type('phone', ' 13800138000 ');
     await tap('getCode');
     expect(screen.sent(CODE)).toEqual([{ phone: '13800138000' }]);
-    expect(common.successToShow).toHaveBeenCalledWith('验证码发送成功');
+    expect(feedback.successToShow).toHaveBeenCalledWith('验证码发送成功');
     expect(field('getCode').text()).toBe('120 s');
     expect(document.activeElement).toBe(field('vertifyCode').element);
 
@@ -273,8 +273,8 @@ describe('requesting an SMS code', () => {
     await type('phone', '13800138000');
     await tap('getCode');
     expect(field('getCode').text()).toBe('获取验证码');
-    expect(common.successToShow).not.toHaveBeenCalled();
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('发送过于频繁');
+    expect(feedback.successToShow).not.toHaveBeenCalled();
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('发送过于频繁');
   });
 
   it('the wait stops when the screen goes away', async () => {
@@ -325,7 +325,7 @@ describe('signing in', () => {
     // home replaces the login screen, and its address carries no password
     expect(screen.stack()).toEqual(['pages/home/home']);
     expect(screen.top().query).toEqual({});
-    expect(common.successToShow).toHaveBeenCalledWith('登录成功');
+    expect(feedback.successToShow).toHaveBeenCalledWith('登录成功');
     expect(takeHandedOverPassword()).toBe('Init@123');
   });
 
@@ -352,7 +352,7 @@ describe('signing in', () => {
     expect(screen.sent(PROFILE)).toEqual([]);
     expect(screen.stack()).toEqual(['pages/login/login']);
     // the HTTP client has said why; the screen adds nothing
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('账号或密码错误');
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('账号或密码错误');
     expect(screen.value('no')).toBe('123');
   });
 
@@ -372,7 +372,7 @@ describe('signing in', () => {
     await type('phone', phone);
     await type('vertifyCode', '123456');
     await tap('login');
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('请输入正确的手机号码');
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('请输入正确的手机号码');
     expect(screen.sent(PHONE)).toEqual([]);
     expect(screen.value('vertifyCode')).toBe('123456');
   });

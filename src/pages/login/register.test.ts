@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 const REGISTER = '/bas/accessRegister/register';
 const CODE = '/cms/accessRegister/getVerificationCode';
@@ -44,15 +44,15 @@ describe('registration', () => {
   ])('an identity number with %s is refused before any dialog', async (_why, idCard) => {
     await fill({ ...filled, idCard });
     await screen.tap('submit');
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('请输入正确的访客身份证号码');
-    expect(common.showModal).not.toHaveBeenCalled();
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('请输入正确的访客身份证号码');
+    expect(feedback.showModal).not.toHaveBeenCalled();
     expect(screen.sent(REGISTER)).toEqual([]);
   });
 
   it('a valid identity number always asks for confirmation, even with a malformed mobile number', async () => {
     await fill({ ...filled, phone: '123' });
     await screen.tap('submit');
-    expect(common.showModal).toHaveBeenCalledExactlyOnceWith({
+    expect(feedback.showModal).toHaveBeenCalledExactlyOnceWith({
       title: '提示',
       content: '请确认手机号和身份证号，注册后无法修改',
     });
@@ -60,7 +60,7 @@ describe('registration', () => {
   });
 
   it('cancelling the dialog sends nothing and keeps the fields', async () => {
-    vi.mocked(common.showModal).mockResolvedValueOnce(false);
+    vi.mocked(feedback.showModal).mockResolvedValueOnce(false);
     await fill(filled);
     await screen.tap('submit');
     expect(screen.sent(REGISTER)).toEqual([]);
@@ -73,7 +73,7 @@ describe('registration', () => {
     await fill({ ...filled, name: '  李四 ' });
     await screen.tap('submit');
     expect(screen.sent(REGISTER)).toEqual([{ ...filled, type: 2 }]);
-    expect(common.successToShow).toHaveBeenCalledExactlyOnceWith('注册成功');
+    expect(feedback.successToShow).toHaveBeenCalledExactlyOnceWith('注册成功');
     await screen.advance(1499);
     expect(screen.top().route).toBe('pages/login/register');
     await screen.advance(1);
@@ -95,7 +95,7 @@ describe('registration', () => {
   it('asks for a code without judging the number, then waits 120 s', async () => {
     await screen.tap('getCode');
     expect(screen.sent(CODE)).toEqual([{ phone: '' }]);
-    expect(common.successToShow).toHaveBeenCalledExactlyOnceWith('验证码发送成功');
+    expect(feedback.successToShow).toHaveBeenCalledExactlyOnceWith('验证码发送成功');
     expect(screen.get('getCode').text()).toBe('120 s');
     await screen.tap('getCode');
     expect(screen.sent(CODE)).toHaveLength(1);
@@ -107,7 +107,7 @@ describe('registration', () => {
     screen.answer(CODE, refused('手机号码格式错误'));
     await screen.tap('getCode');
     expect(screen.get('getCode').text()).toBe('获取验证码');
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('手机号码格式错误');
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('手机号码格式错误');
   });
 
   it('keeps the openId handed over by the WeChat screen out of the registration', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { COVER_ROUTE, screenHarness } from '@/testing/screen';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 const screen = screenHarness();
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import { App_Store_Url } from '@/config/settings';
 import { setLocale, type LocaleCode } from '@/locale';
 import * as system from '@/platform/system';
@@ -8,7 +8,7 @@ import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 import RichText from '@/components/RichText.vue';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 vi.mock('@/platform/system', async (original) => ({
   ...(await original<typeof import('@/platform/system')>()),
   appPlatform: vi.fn(() => 'web'),
@@ -49,7 +49,7 @@ describe('documents', () => {
       expect(screen.net.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
         `GET /doc/${doc}_${locale}.html`,
       ]);
-      expect(common.loadToShow).not.toHaveBeenCalled();
+      expect(feedback.loadToShow).not.toHaveBeenCalled();
     },
   );
 
@@ -67,7 +67,7 @@ describe('documents', () => {
     });
     await openIn('zh_CN', 'pages/my/private');
     expect(shownHtml()).toBe('<div></div>');
-    expect([common.errorToShow, common.successToShow].map((f) => vi.mocked(f).mock.calls.length)).toEqual([
+    expect([feedback.errorToShow, feedback.successToShow].map((f) => vi.mocked(f).mock.calls.length)).toEqual([
       0, 0,
     ]);
   });
@@ -91,8 +91,8 @@ describe('about screen, version mode', () => {
     await openIn('zh_CN', 'pages/my/aboutUs', { checkVersion: '1' });
     await screen.tap('checkUpdate');
     expect(screen.sent(VERSION)).toHaveLength(1);
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('当前已是最新版本');
-    expect(common.showModal).not.toHaveBeenCalled();
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('当前已是最新版本');
+    expect(feedback.showModal).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -102,11 +102,11 @@ describe('about screen, version mode', () => {
     ['web', true, null],
   ])('a different name on %s, confirmed %s, opens %o', async (platform, confirm, opened) => {
     vi.mocked(system.appPlatform).mockReturnValue(platform);
-    vi.mocked(common.showModal).mockResolvedValue(confirm);
+    vi.mocked(feedback.showModal).mockResolvedValue(confirm);
     screen.answer(VERSION, ok({ versionNumber: '1.0.1', versionPackFileCode: PACK }));
     await openIn('en_US', 'pages/my/aboutUs', { checkVersion: '1' });
     await screen.tap('checkUpdate');
-    expect(common.showModal).toHaveBeenCalledWith({
+    expect(feedback.showModal).toHaveBeenCalledWith({
       title: 'new version!',
       content: 'Click OK to download the new version',
     });
@@ -117,7 +117,7 @@ describe('about screen, version mode', () => {
     screen.answer(VERSION, refused('版本服务不可用'));
     await openIn('zh_CN', 'pages/my/aboutUs', { checkVersion: '1' });
     await screen.tap('checkUpdate');
-    expect(vi.mocked(common.errorToShow).mock.calls).toEqual([['版本服务不可用']]);
-    expect(common.showModal).not.toHaveBeenCalled();
+    expect(vi.mocked(feedback.errorToShow).mock.calls).toEqual([['版本服务不可用']]);
+    expect(feedback.showModal).not.toHaveBeenCalled();
   });
 });

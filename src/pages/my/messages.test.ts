@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import type { MessageRecord } from '@/records';
 import { setLocale, type LocaleCode } from '@/locale';
 import { storeLoginInfo } from '@/session';
@@ -8,7 +8,7 @@ import { ok, okPage, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 import { sendTimeParts, unreadText } from './messageRules';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 const LIST = '/cms/smsManager/list.json';
 const UNREAD = '/cms/smsManager/unRead';
@@ -115,7 +115,7 @@ describe('message list', () => {
     await openIn();
     await screen.tap('readAll');
     expect(screen.sent(READ_ALL)).toEqual([{ account: ACCOUNT }]);
-    expect(common.successToShow).toHaveBeenCalledExactlyOnceWith('已将 2 条消息标为已读');
+    expect(feedback.successToShow).toHaveBeenCalledExactlyOnceWith('已将 2 条消息标为已读');
     expect(screen.sent(LIST).at(-1)).toEqual({ pageNo: 1, pageSize: 10, account: ACCOUNT });
     expect([marked(), screen.has('unreadCount'), screen.has('readAll')]).toEqual([
       [false, false, false],
@@ -128,7 +128,7 @@ describe('message list', () => {
     screen.answer(READ_ALL, refused('服务繁忙'));
     await openIn();
     await screen.tap('readAll');
-    expect(common.successToShow).not.toHaveBeenCalled();
+    expect(feedback.successToShow).not.toHaveBeenCalled();
     expect([screen.sent(LIST).length, screen.get('unreadCount').text()]).toEqual([1, '（2个未读）']);
   });
 

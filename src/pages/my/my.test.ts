@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import { emptyLoginInfo, readLoginInfo, storeLoginInfo } from '@/session';
 import { getStorageSync } from '@/platform/storage';
 import * as system from '@/platform/system';
@@ -7,7 +7,7 @@ import * as transfer from '@/platform/transfer';
 import { needLogin, ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 vi.mock('@/platform/system', async (original) => ({
   ...(await original<typeof import('@/platform/system')>()),
   restart: vi.fn(),
@@ -179,21 +179,21 @@ describe('menu actions', () => {
     screen.answer(LOGOUT, ok());
     await open();
     await screen.tap('menu-logOut');
-    expect(common.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定退出?' });
+    expect(feedback.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定退出?' });
     expect(screen.sent(LOGOUT)).toEqual([{ token: 'at-1' }]);
     const sentAs = screen.net.to(LOGOUT)[0]?.headers['content-type'];
     expect(sentAs).toContain('application/x-www-form-urlencoded');
     expect(readLoginInfo()).toBeNull();
     expect(screen.stack()).toEqual(['pages/login/login']);
     expect(screen.top().query).toEqual({ isLogOut: '1' });
-    expect(common.successToShow).toHaveBeenCalledWith('退出成功');
+    expect(feedback.successToShow).toHaveBeenCalledWith('退出成功');
   });
 
   it.each([
     ['cancelled', false, null],
     ['refused by the service', true, refused('退出失败')],
   ])('a sign-out %s keeps the user signed in here', async (_how, confirm, reply) => {
-    vi.mocked(common.showModal).mockResolvedValue(confirm);
+    vi.mocked(feedback.showModal).mockResolvedValue(confirm);
     if (reply) screen.answer(LOGOUT, reply);
     await open();
     await screen.tap('menu-logOut');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import * as image from '@/platform/image';
 import * as transfer from '@/platform/transfer';
 import { readLoginInfo, storeLoginInfo } from '@/session';
@@ -7,7 +7,7 @@ import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 import { makeIdCard } from '@/utils/idcard';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 vi.mock('@/platform/image', async (original) => ({
   ...(await original<typeof import('@/platform/image')>()),
   fitPicture: vi.fn(async (file: Blob) => file),
@@ -101,7 +101,7 @@ describe('plate dialog', () => {
     await screen.tap('carRow');
     await typeIn('car', typed);
     await press('car-confirm');
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith(message);
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith(message);
     expect([dialogOpen('car'), screen.sent(UPDATE)]).toEqual([true, []]);
   });
 
@@ -112,10 +112,10 @@ describe('plate dialog', () => {
       await typeIn('car', typed);
       await press('car-confirm');
       expect([dialogOpen('car'), screen.sent(UPDATE)]).toEqual([false, [{ carNum: typed.trim() }]]);
-      expect(common.successToShow).not.toHaveBeenCalled();
+      expect(feedback.successToShow).not.toHaveBeenCalled();
 
       await screen.reply(UPDATE, ok());
-      expect(common.successToShow).toHaveBeenCalledExactlyOnceWith('车牌修改成功');
+      expect(feedback.successToShow).toHaveBeenCalledExactlyOnceWith('车牌修改成功');
       expect(screen.sent(PROFILE)).toEqual([{ code: 'V1' }]);
       expect(row('carRow')).toBe('');
       // a renewal lands while the profile is on its way; the refreshed row and the new tokens both stay
@@ -135,7 +135,7 @@ describe('plate dialog', () => {
     await typeIn('car', '京A12345');
     await press('car-confirm');
     await screen.reply(UPDATE, refused('车牌已被使用'));
-    expect(common.successToShow).not.toHaveBeenCalled();
+    expect(feedback.successToShow).not.toHaveBeenCalled();
     expect(screen.sent(PROFILE)).toEqual([]);
     expect(readLoginInfo()).toEqual(visitor);
   });
@@ -164,12 +164,12 @@ describe('company dialog', () => {
     await screen.tap('unitRow');
     await typeIn('unit', '  ');
     await press('unit-confirm');
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('请输入公司/单位名称');
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('请输入公司/单位名称');
     await typeIn('unit', ' 金陵仪表 ');
     await press('unit-confirm');
     expect([dialogOpen('unit'), screen.sent(UPDATE)]).toEqual([false, [{ accessUnit: '金陵仪表' }]]);
     await screen.reply(UPDATE, ok());
-    expect(common.successToShow).toHaveBeenCalledExactlyOnceWith('修改成功');
+    expect(feedback.successToShow).toHaveBeenCalledExactlyOnceWith('修改成功');
   });
 });
 
@@ -193,18 +193,18 @@ describe('avatar change', () => {
     });
     vi.mocked(transfer.downloadFile).mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:new' });
     await pick(png());
-    expect(common.loadToShow).toHaveBeenCalledWith('正在上传......');
+    expect(feedback.loadToShow).toHaveBeenCalledWith('正在上传......');
     expect(image.fitPicture).toHaveBeenCalledOnce();
     expect(upload.mock.calls[0]?.[0]).toMatchObject({
       url: expect.stringMatching(/\/common\/file\/fileload\.json$/),
       name: 'file',
       header: { ticket: 'at-1' },
     });
-    expect(common.successToShow).toHaveBeenCalledWith('上传成功,正在修改头像');
+    expect(feedback.successToShow).toHaveBeenCalledWith('上传成功,正在修改头像');
     expect(screen.sent(UPDATE)).toEqual([{ headerId: 'files/new' }]);
     await screen.reply(UPDATE, ok());
     expect(screen.get('avatar').attributes('src')).toBe('blob:new');
-    expect(vi.mocked(common.successToShow).mock.calls.at(-1)).toEqual(['头像修改成功']);
+    expect(vi.mocked(feedback.successToShow).mock.calls.at(-1)).toEqual(['头像修改成功']);
     expect(readLoginInfo()?.headerId).toBe('files/old');
   });
 
@@ -216,7 +216,7 @@ describe('avatar change', () => {
     if (reply) upload.mockResolvedValue(reply);
     await pick(file);
     expect(upload).toHaveBeenCalledTimes(reply ? 1 : 0);
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('上传失败');
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('上传失败');
     expect(screen.sent(UPDATE)).toEqual([]);
   });
 
@@ -224,7 +224,7 @@ describe('avatar change', () => {
     vi.mocked(image.fitPicture).mockRejectedValueOnce(new image.PictureError('too large'));
     await pick(png());
     expect(upload).not.toHaveBeenCalled();
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith('上传失败');
-    expect(common.loadToHide).toHaveBeenCalled();
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('上传失败');
+    expect(feedback.loadToHide).toHaveBeenCalled();
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import { setLocale, type LocaleCode } from '@/locale';
 import RichText from '@/components/RichText.vue';
 import { screenHarness } from '@/testing/screen';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 const screen = screenHarness();
 
@@ -27,9 +27,9 @@ describe('agreement screen', () => {
     await open(locale);
     expect(screen.view().get('.nav-bar__title').text()).toBe(title);
     expect(shownHtml()).toBe(`<h1>${heading}</h1>`);
-    expect(common.loadToShow).toHaveBeenCalledOnce();
+    expect(feedback.loadToShow).toHaveBeenCalledOnce();
     await screen.advance(1000);
-    expect(common.loadToHide).toHaveBeenCalled();
+    expect(feedback.loadToHide).toHaveBeenCalled();
   });
 
   it('an unavailable document leaves the area empty, says nothing and hides the indicator', async () => {
@@ -38,7 +38,7 @@ describe('agreement screen', () => {
     screen.net.to('/doc/privacy_zh_CN.html')[0]?.reply('Not Found', 404);
     await screen.settle();
     expect(shownHtml()).toBe('<div></div>');
-    expect(common.loadToHide).toHaveBeenCalled();
-    expect(common.errorToShow).not.toHaveBeenCalled();
+    expect(feedback.loadToHide).toHaveBeenCalled();
+    expect(feedback.errorToShow).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import type { Question, QuestionSet } from '@/records';
 import { storeLoginInfo } from '@/session';
 import { ok, okPage } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 const P = {
   items: '/bas/questionPool/queryQuestionTrainVideoList.json',
@@ -76,7 +76,7 @@ describe('the video', () => {
     expect(screen.sent(P.items)).toEqual([
       { pageNo: 1, pageSize: 10, isPushlish: 1, inviteId: 'INV-1', developmentCentreId: 'BGQ' },
     ]);
-    expect(common.showModal).toHaveBeenCalledWith({
+    expect(feedback.showModal).toHaveBeenCalledWith({
       title: '提示',
       content: '观看完视频后请耐心等待题目加载（视频不能快进）',
       showCancel: false,
@@ -107,7 +107,7 @@ describe('the video', () => {
     expect(screen.has('question')).toBe(false);
     await screen.get('video').trigger('ended');
     await screen.settle();
-    expect(common.errorToShow).toHaveBeenCalledWith('您已观看完视频，可以开始答题了');
+    expect(feedback.errorToShow).toHaveBeenCalledWith('您已观看完视频，可以开始答题了');
     expect(screen.sent(P.questions)).toEqual([{ developmentCentreId: 'BGQ' }]);
     expect(screen.get('quiz-heading').text()).toBe('开始答题');
     const first = screen.view().findAll('[data-test="question"]')[0];
@@ -124,7 +124,7 @@ describe('the video', () => {
       ?.findAll('[data-test="option"]')[0]
       ?.trigger('click');
     await screen.tap('submit');
-    expect(common.errorToShow).toHaveBeenLastCalledWith('您有题未答,请全部答题');
+    expect(feedback.errorToShow).toHaveBeenLastCalledWith('您有题未答,请全部答题');
     expect(screen.sent(P.answer)).toEqual([]);
   });
 
@@ -209,7 +209,7 @@ describe('the video', () => {
     ).toEqual(['0100', '0001']);
     screen.answer(P.questions, ok(quiz(7, 8)));
     await screen.reply(P.answer, ok({ result: 3, tips: '答对 0/2 题' }));
-    expect(common.showModal).toHaveBeenLastCalledWith({
+    expect(feedback.showModal).toHaveBeenLastCalledWith({
       title: '答题未通过',
       content: '答题未通过，是否继续答题？',
     });
@@ -222,7 +222,7 @@ describe('the video', () => {
     await screen.tap('submit');
     const detailsBefore = screen.sent(P.detail).length;
     await screen.reply(P.answer, ok({ result: 2, tips: '恭喜您通过安全培训考试' }));
-    expect(common.showModal).toHaveBeenLastCalledWith({
+    expect(feedback.showModal).toHaveBeenLastCalledWith({
       title: '答题成功',
       content: '恭喜您通过安全培训考试',
       showCancel: false,
@@ -237,7 +237,7 @@ describe('the video', () => {
     await screen.get('video').trigger('ended');
     await screen.settle();
     await screen.view().findAll('[data-test="option"]')[0]?.trigger('click');
-    vi.mocked(common.showModal).mockResolvedValueOnce(false);
+    vi.mocked(feedback.showModal).mockResolvedValueOnce(false);
     screen.answer(P.answer, ok({ result: 3, tips: '' }));
     await screen.tap('submit');
     expect(screen.top().route).toBe(DETAIL);
@@ -254,7 +254,7 @@ describe('the notice', () => {
     expect(notice.text()).toContain('第一段');
     await screen.tap('read');
     expect(screen.sent(P.notice)).toEqual([{ inviteId: 'INV-1', developmentCentreId: 'BGQ' }]);
-    expect(common.showModal).toHaveBeenLastCalledWith({
+    expect(feedback.showModal).toHaveBeenLastCalledWith({
       title: '您已阅读',
       content: '您已确认阅读',
       showCancel: false,
@@ -266,7 +266,7 @@ describe('the notice', () => {
     storeLoginInfo({ type: '2', access_token: 't', personnelCode: 'V1' });
     screen.answer(P.items, okPage([]));
     await screen.open('pages/safeTrain/safeTrain', { inviteId: 'INV-1', accessArea: 'WLQ' });
-    expect(common.errorToShow).toHaveBeenCalledWith('未获取到培训信息');
+    expect(feedback.errorToShow).toHaveBeenCalledWith('未获取到培训信息');
     expect([screen.has('video'), screen.has('notice'), screen.has('quiz')]).toEqual([false, false, false]);
   });
 });

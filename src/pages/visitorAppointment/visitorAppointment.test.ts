@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import type { InvitationRecord } from '@/records';
 import { setLocale } from '@/locale';
 import { storeLoginInfo } from '@/session';
 import { ok, okPage, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 const LIST = '/bas/accessInvite/query.json';
 const CANCEL = '/bas/accessInvite/cancel.json';
@@ -62,8 +62,8 @@ describe('the appointment list', () => {
     screen.answer(CANCEL, undefined);
     await screen.view().find('[data-invite="a2"] [data-test="visitAction"]').trigger('click');
     await screen.view().find('[data-invite="a2"] [data-test="visitAction"]').trigger('click');
-    expect(common.showModal).toHaveBeenCalledTimes(1);
-    expect(common.showModal).toHaveBeenCalledWith({ title: '取消预约', content: '确定要取消预约吗' });
+    expect(feedback.showModal).toHaveBeenCalledTimes(1);
+    expect(feedback.showModal).toHaveBeenCalledWith({ title: '取消预约', content: '确定要取消预约吗' });
     expect(screen.sent(CANCEL)).toEqual([{ inviteId: 'a2' }]);
     await screen.reply(CANCEL, refused('该申请已审批完成，不能取消'));
     expect(screen.sent(LIST)).toHaveLength(1);
@@ -71,21 +71,21 @@ describe('the appointment list', () => {
     screen.answer(LIST, okPage([row('a1')]));
     await screen.view().find('[data-invite="a2"] [data-test="visitAction"]').trigger('click');
     await screen.reply(CANCEL, ok());
-    expect(common.successToShow).toHaveBeenCalledWith('该预约已经取消');
+    expect(feedback.successToShow).toHaveBeenCalledWith('该预约已经取消');
     expect(screen.sent(LIST).at(-1)).toMatchObject({ pageNo: 1 });
     expect(cardIds()).toEqual(['a1']);
   });
 
   it('does nothing when the confirmation is declined, or when the service says success is false', async () => {
     await screen.open('pages/visitorAppointment/visitorAppointment');
-    vi.mocked(common.showModal).mockResolvedValueOnce(false);
+    vi.mocked(feedback.showModal).mockResolvedValueOnce(false);
     await screen.view().find('[data-invite="a2"] [data-test="visitAction"]').trigger('click');
     await screen.settle();
     expect(screen.sent(CANCEL)).toEqual([]);
     screen.answer(CANCEL, { ...ok(), success: false });
     await screen.view().find('[data-invite="a2"] [data-test="visitAction"]').trigger('click');
     await screen.settle();
-    expect(common.successToShow).not.toHaveBeenCalled();
+    expect(feedback.successToShow).not.toHaveBeenCalled();
     expect(screen.sent(LIST)).toHaveLength(1);
   });
 

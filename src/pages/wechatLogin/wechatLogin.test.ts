@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import * as system from '@/platform/system';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { readLoginInfo } from '@/session';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 vi.mock('@/platform/system', async (original) => ({
   ...(await original<typeof import('@/platform/system')>()),
   currentAddress: vi.fn(),
@@ -75,7 +75,7 @@ describe('arriving', () => {
     expect(readLoginInfo()).toMatchObject({ access_token: 'a1', name: '赵磊' });
     expect(screen.stack()).toEqual(['pages/wechatLogin/wechatLogin', 'pages/home/home']);
     expect(screen.top().query).toEqual({});
-    expect(common.successToShow).toHaveBeenCalledWith('登录成功');
+    expect(feedback.successToShow).toHaveBeenCalledWith('登录成功');
   });
 
   it('stays blank after a refused code and starts no new authorization', async () => {
@@ -114,7 +114,7 @@ describe('binding', () => {
     await screen.type('phone', fields.phone);
     await screen.type('idCard', fields.idCard);
     await screen.tap('bind');
-    expect(common.errorToShow).toHaveBeenCalledExactlyOnceWith(message);
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith(message);
     expect(screen.sent(BIND)).toEqual([]);
     expect(screen.value('idCard')).toBe(fields.idCard);
   });
@@ -139,7 +139,7 @@ describe('binding', () => {
     await screen.type('phone', JIE.phone);
     await screen.type('idCard', JIE.idCard);
     await screen.tap('bind');
-    expect(common.errorToShow).toHaveBeenLastCalledWith('未查询到您的信息，请先注册。');
+    expect(feedback.errorToShow).toHaveBeenLastCalledWith('未查询到您的信息，请先注册。');
     await screen.advance(1499);
     expect(screen.top().route).toBe('pages/wechatLogin/wechatLogin');
     await screen.advance(1);

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { batchAgree, batchReject } from '@/config/api';
-import { errorToShow, successToShow } from '@/config/common';
+import { errorToShow, successToShow } from '@/config/feedback';
 import type { InvitationRecord } from '@/records';
 import { i18n } from '@/locale';
 import { succeeded } from '@/utils/service';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as common from '@/config/common';
+import * as feedback from '@/config/feedback';
 import type { InvitationRecord } from '@/records';
 import { storeLoginInfo } from '@/session';
 import { useStore } from '@/store';
 import { ok, okPage, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 
-vi.mock('@/config/common', async (original) => (await import('@/testing/ui')).quietUi(await original()));
+vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
 const P = {
   invites: '/bas/accessInvite/query.json',
@@ -103,13 +103,13 @@ describe('batch approval', () => {
     expect(screen.sent(P.agree)).toEqual([{ accessSuggest: '同意', inviteIdArray: ['p2', 'p1'] }]);
     const pagesBefore = screen.sent(P.pending).length;
     await screen.reply(P.agree, ok({ count: 2 }));
-    expect(common.successToShow).toHaveBeenCalledWith('审批操作成功');
+    expect(feedback.successToShow).toHaveBeenCalledWith('审批操作成功');
     expect(screen.sent(P.pending).length).toBe(pagesBefore + 1);
     expect(screen.has('opinionDialog') && screen.get('opinionDialog').isVisible()).toBe(false);
     // Batch mode stays; nothing is selected any more.
     expect(checks().map((c) => c.attributes('aria-checked'))).toEqual(['false', 'false', 'false']);
     await screen.tap('batchReject');
-    expect(common.errorToShow).toHaveBeenLastCalledWith('请选择需要驳回的邀请');
+    expect(feedback.errorToShow).toHaveBeenLastCalledWith('请选择需要驳回的邀请');
   });
 
   it('refuses a selection holding a sensitive area before looking at anything else', async () => {
@@ -117,9 +117,9 @@ describe('batch approval', () => {
     await check('p1');
     await check('p3');
     await screen.tap('batchReject');
-    expect(common.errorToShow).toHaveBeenLastCalledWith('批量审批的数据中包括敏感区域，请单个进行审批');
+    expect(feedback.errorToShow).toHaveBeenLastCalledWith('批量审批的数据中包括敏感区域，请单个进行审批');
     await screen.tap('batchAgree');
-    expect(common.errorToShow).toHaveBeenLastCalledWith('批量审批的数据中包括敏感区域，请单个进行审批');
+    expect(feedback.errorToShow).toHaveBeenLastCalledWith('批量审批的数据中包括敏感区域，请单个进行审批');
     expect(screen.sent(P.agree)).toEqual([]);
   });
 
@@ -129,13 +129,13 @@ describe('batch approval', () => {
     await screen.tap('batchReject');
     expect(screen.value('opinion')).toBe('');
     await screen.tap('opinionConfirm');
-    expect(common.errorToShow).toHaveBeenLastCalledWith('请填写审批意见');
+    expect(feedback.errorToShow).toHaveBeenLastCalledWith('请填写审批意见');
     await screen.type('opinion', '时间冲突');
     await screen.tap('opinionConfirm');
     await screen.reply(P.reject, refused('所选申请中有不在您待审批列表中的申请'));
     expect(screen.get('opinionDialog').isVisible()).toBe(true);
     expect(screen.value('opinion')).toBe('时间冲突');
-    expect(common.successToShow).not.toHaveBeenCalled();
+    expect(feedback.successToShow).not.toHaveBeenCalled();
   });
 
   it('empties the selection on a switch of list and on "取消"', async () => {
@@ -145,13 +145,13 @@ describe('batch approval', () => {
     await screen.tap('tab-pending');
     await screen.tap('batchOperation');
     await screen.tap('batchAgree');
-    expect(common.errorToShow).toHaveBeenLastCalledWith('请选择需要同意的邀请');
+    expect(feedback.errorToShow).toHaveBeenLastCalledWith('请选择需要同意的邀请');
     await check('p2');
     await screen.tap('batchCancel');
     expect(screen.has('approvalBar')).toBe(false);
     await screen.tap('batchOperation');
     await screen.tap('batchAgree');
-    expect(common.errorToShow).toHaveBeenLastCalledWith('请选择需要同意的邀请');
+    expect(feedback.errorToShow).toHaveBeenLastCalledWith('请选择需要同意的邀请');
   });
 });
 
