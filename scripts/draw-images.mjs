@@ -1,6 +1,7 @@
 // Draws the packaged images (and the seed data's sample avatar) from SVG with the local Chromium:
-// `node scripts/draw-images.mjs`. The pictures of the sign-in screens are shipped as the SVG itself
-// (inlined into the screen, so they paint with its first frame); the rest as PNG.
+// `node scripts/draw-images.mjs`. The logo and the skyline of the registration and WeChat screens are
+// shipped as the SVG itself (inlined into the screen, so they paint with its first frame); the rest as
+// PNG. The login screen draws its own pictures as components (src/components/pictures/).
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 
@@ -16,10 +17,8 @@ const images = {
     <path d="M100 40c40 18 50 62 18 100-10 12-28 18-44 12C54 120 60 64 100 40z" fill="#fff" opacity=".95"/>
     <path d="M100 150c-2-34 4-62 18-90" stroke="#0a8f8a" stroke-width="6" fill="none" stroke-linecap="round"/>
     <path d="M104 110l-20-12M110 88l-14-10" stroke="#0a8f8a" stroke-width="5" stroke-linecap="round"/>`],
-  'yg.svg': [160, 160, `<circle cx="80" cy="80" r="78" fill="#eef1f5"/>${person('#9aa7b5', '<rect x="64" y="104" width="32" height="22" rx="4" fill="#eef1f5"/><rect x="70" y="110" width="20" height="4" fill="#9aa7b5"/>')}`],
-  'ygSelect.svg': [160, 160, `<circle cx="80" cy="80" r="78" fill="#e1efff"/>${person('#0081ff', '<rect x="64" y="104" width="32" height="22" rx="4" fill="#fff"/><rect x="70" y="110" width="20" height="4" fill="#0081ff"/>')}`],
-  'fk.svg': [160, 160, `<circle cx="80" cy="80" r="78" fill="#eef1f5"/>${person('#9aa7b5', '<rect x="92" y="112" width="26" height="22" rx="4" fill="#eef1f5" stroke="#9aa7b5" stroke-width="4"/><path d="M99 112v-6h12v6" stroke="#9aa7b5" stroke-width="4" fill="none"/>')}`],
-  'fkSelect.svg': [160, 160, `<circle cx="80" cy="80" r="78" fill="#dff6f4"/>${person('#1cbbb4', '<rect x="92" y="112" width="26" height="22" rx="4" fill="#fff" stroke="#1cbbb4" stroke-width="4"/><path d="M99 112v-6h12v6" stroke="#1cbbb4" stroke-width="4" fill="none"/>')}`],
+  // The default avatar: the employee's picture of the login screen, grey.
+  'yg.png': [160, 160, `<circle cx="80" cy="80" r="78" fill="#eef1f5"/>${person('#9aa7b5', '<rect x="64" y="104" width="32" height="22" rx="4" fill="#eef1f5"/><rect x="70" y="110" width="20" height="4" fill="#9aa7b5"/>')}`],
   'bottom.svg': [750, 180, `
     <path d="M0 120 L0 90 L60 90 L60 60 L90 60 L90 90 L130 90 L130 40 L150 40 L150 90 L210 90 L210 70 L260 70 L260 90 L330 90 L330 50 L345 50 L345 90 L420 90 L420 66 L470 66 L470 90 L540 90 L540 30 L556 30 L556 90 L620 90 L620 72 L680 72 L680 90 L750 90 L750 120 Z" fill="#0081ff" opacity=".10"/>
     <path d="M0 130 C120 100 240 150 375 125 S630 100 750 128 V180 H0Z" fill="#0081ff" opacity=".14"/>
@@ -43,9 +42,6 @@ const images = {
     <circle cx="64" cy="50" r="24" fill="#fff4e6"/>
     <path d="M18 128c0-30 20-52 46-52s46 22 46 52z" fill="#fff4e6"/>`],
 };
-
-// The default avatar is the employee picture as PNG.
-images['yg.png'] = images['yg.svg'];
 
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body.trim()}</svg>\n`;

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { fail } from './envelope';
 
@@ -31,32 +30,13 @@ const HELMET_OPTIONS: HelmetOptions = {
 };
 
 /**
- * The headers helmet sets, worked out once: they are the same for every reply, and building the
- * middleware per request (as the Fastify wrapper does) parses the whole policy again each time.
+ * Helmet's middleware, built once (the policy parsed once), run on every request's own response
+ * before any route or file sees it: every reply carries the headers, errors and 404s included.
  */
-export function securityHeaders(options: HelmetOptions = HELMET_OPTIONS): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const collect = {
-    setHeader: (name: string, value: string | number | readonly string[]) => {
-      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-    },
-    removeHeader: (name: string) => {
-      delete headers[name.toLowerCase()];
-    },
-  };
-  let failure: unknown;
-  helmet(options)({} as IncomingMessage, collect as unknown as ServerResponse, (err?: unknown) => {
-    failure = err;
-  });
-  if (failure) throw failure;
-  return headers;
-}
-
 export function installHeaders(app: FastifyInstance): void {
-  const headers = securityHeaders();
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(headers);
-    done();
+  const setHeaders = helmet(HELMET_OPTIONS);
+  app.addHook('onRequest', (req, reply, done) => {
+    setHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
   });
 }
 
