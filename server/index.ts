@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { USER_TYPE } from '../src/records';
 import { buildApp } from './app';
 import { SAMPLE_PEOPLE } from './seed/core';
 import { PROFILE_PEOPLE } from './seed/profiles';
@@ -29,7 +30,7 @@ const lines = [
   'Sample accounts:',
   ...[...SAMPLE_PEOPLE, ...PROFILE_PEOPLE].map((p) => {
     const kind =
-      p.type === '1'
+      p.type === USER_TYPE.employee
         ? `employee  staff no. ${p.employeeNumber}  mobile ${p.phone}`
         : `visitor   mobile ${p.phone}`;
     const notes = [p.password ? '' : 'SMS sign-in only', p.receptionAuthority ? 'reception authority' : '']

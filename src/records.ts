@@ -1,5 +1,52 @@
-// Shapes of what crosses the wire between the client and the service. Types only, with no browser or
-// Vue imports, so that the stand-in service can share them.
+// Shapes of what crosses the wire between the client and the service, and the codes they carry. No
+// browser or Vue imports, so that the stand-in service can share them.
+
+// ---------------------------------------------------------------------------------------------------
+// Codes. Each table is the one place its values are written; the type of a code is derived from it.
+
+type ValueOf<T> = T[keyof T];
+
+/** The user type of a login record or a person. */
+export const USER_TYPE = { employee: '1', visitor: '2' } as const;
+export type UserType = ValueOf<typeof USER_TYPE>;
+
+/** Who filed a visit request: a number when read, its text when created. */
+export const ADD_TYPE = { invitation: 1, appointment: 2 } as const;
+export type AddType = ValueOf<typeof ADD_TYPE>;
+
+/** A visit request's approval state; an area of the area tree uses the same codes but "1". */
+export const APPROVAL_STATUS = { pending: '0', inProgress: '1', approved: '2', rejected: '3' } as const;
+export type ApprovalStatus = ValueOf<typeof APPROVAL_STATUS>;
+
+/** A request still waits for a decision while it is pending or being approved. */
+export const isWaiting = (status: unknown): boolean =>
+  status === APPROVAL_STATUS.pending || status === APPROVAL_STATUS.inProgress;
+
+/** The visitor types with rules of their own (items of `DICTIONARY.appointmentTypes` and `.invitationTypes`). */
+export const VISITOR_TYPE = {
+  ordinary: '11',
+  /** Foreign visitors: another document than an identity number. */
+  foreign: '12',
+  /** Officials and guests of honour: only with reception authority. */
+  guest: '13',
+  /** Drivers and passengers. */
+  driver: '14',
+} as const;
+export type VisitorType = ValueOf<typeof VISITOR_TYPE>;
+
+/** The dictionaries of `getDataDic`, by what they hold. */
+export const DICTIONARY = {
+  genders: 'SENU001',
+  certificateTypes: 'SENU028',
+  appointmentTypes: 'SENU084',
+  invitationTypes: 'SENU085',
+  causes: 'SENU093',
+  areas: 'SENU094',
+} as const;
+export type DictionaryName = ValueOf<typeof DICTIONARY>;
+
+// ---------------------------------------------------------------------------------------------------
+// Records.
 
 /** Every JSON reply of the service. */
 export interface Envelope<T = unknown> {
@@ -25,9 +72,6 @@ export interface Paging {
   pageNo: number;
   pageSize: number;
 }
-
-/** "1" employee, "2" visitor. */
-export type UserType = '1' | '2';
 
 /** `returnObj` of a sign-in; it becomes the stored login record. */
 export interface LoginReply {
@@ -60,9 +104,6 @@ export interface RenewalReply {
   reflus_token: string;
   [k: string]: unknown;
 }
-
-/** "0" pending, "1" being approved, "2" approved, "3" rejected. */
-export type ApprovalStatus = '0' | '1' | '2' | '3';
 
 /** One visitor of an invitation or appointment. */
 export interface VisitorEntry {
@@ -106,7 +147,7 @@ export interface InvitationRecord extends InvitationFields {
 }
 
 /** A new invitation ("1") or appointment ("2") as it is sent. */
-export type NewInvitation = InvitationFields & { addType: '1' | '2' };
+export type NewInvitation = InvitationFields & { addType: `${AddType}` };
 
 export interface ApprovalRecord {
   id: string | number;

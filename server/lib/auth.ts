@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { USER_TYPE } from '../../src/records';
 import { fail, needLogin } from './envelope';
 import { findPersonByCode, type PersonRow } from './people';
 import { resolveAccess } from './sessions';
@@ -36,7 +37,7 @@ export async function requireUser(req: FastifyRequest, reply: FastifyReply): Pro
 /** preValidation hook of the approval lists and batches: signed in, and an employee. */
 export async function requireEmployee(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   await requireUser(req, reply);
-  if (reply.sent || req.user?.type === '1') return;
+  if (reply.sent || req.user?.type === USER_TYPE.employee) return;
   await reply.send(fail(say(req, '仅员工可以审批', 'Only employees decide visit requests')));
 }
 

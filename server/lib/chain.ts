@@ -1,11 +1,18 @@
 import type { FastifyRequest } from 'fastify';
-import type { AreaChoice } from '../../src/records';
+import {
+  ADD_TYPE,
+  APPROVAL_STATUS,
+  VISITOR_TYPE,
+  isWaiting,
+  type AddType,
+  type AreaChoice,
+} from '../../src/records';
 import type { Db } from '../db';
 import { Refusal } from './errors';
 import { notify } from './notify';
 import type { PersonRow } from './people';
 import { say } from './text';
-import { DRIVER_TYPE, trainingOf } from './training';
+import { trainingOf } from './training';
 import { findInvite, isSensitiveArea, partiesOf, type InviteView } from './visits';
 
 // One approver at a time: an appointment goes to its host, an invitation to the inviter's approver;
@@ -26,13 +33,13 @@ export function approverOf(db: Db, employeeCode: string): string | undefined {
   return row?.approver_code;
 }
 
-export function firstApprover(db: Db, filing: { addType: 1 | 2; filerCode: string; hostCode: string }) {
-  return filing.addType === 2 ? filing.hostCode : approverOf(db, filing.filerCode);
+export function firstApprover(db: Db, filing: { addType: AddType; filerCode: string; hostCode: string }) {
+  return filing.addType === ADD_TYPE.appointment ? filing.hostCode : approverOf(db, filing.filerCode);
 }
 
 /** Who decides after `decidedBy` agreed; nobody when the request is thereby approved. */
 export function nextApprover(db: Db, invite: InviteView, decidedBy: string): string | undefined {
-  if (invite.approval_status !== '0') return undefined;
+  if (invite.approval_status !== APPROVAL_STATUS.pending) return undefined;
   const manager = managerOf(db, invite.access_area);
   // A manager who filed the request or has just agreed to it is not asked a second time.
   if (!manager || manager === decidedBy || manager === invite.filer_code) return undefined;
@@ -94,15 +101,16 @@ export function decide(req: FastifyRequest, input: DecideInput): void {
   const now = req.server.now();
   const invite = findInvite(db, input.inviteId);
   if (!invite) throw new Refusal(say(req, '该申请不存在', 'No such request'));
-  const waiting = invite.approval_status === '0' || invite.approval_status === '1';
-  if (!waiting || invite.approver_code !== input.approver.code) {
+  if (!isWaiting(invite.approval_status) || invite.approver_code !== input.approver.code) {
     throw new Refusal(
       say(req, '该申请不在您的待审批列表中', 'This request is not waiting for your decision'),
     );
   }
 
   const picksAreas =
-    invite.add_type === 2 && invite.approval_status === '0' && isSensitiveArea(db, invite.access_area);
+    invite.add_type === ADD_TYPE.appointment &&
+    invite.approval_status === APPROVAL_STATUS.pending &&
+    isSensitiveArea(db, invite.access_area);
   let ticked: string[] = [];
   if (picksAreas) {
     const allowed = subtreeOf(db, invite.access_area);
@@ -117,10 +125,21 @@ export function decide(req: FastifyRequest, input: DecideInput): void {
 
   db.prepare(
     'INSERT INTO approval_record (invite_id, approver_code, decision, suggest, decided_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(invite.id, input.approver.code, input.decision === 'agree' ? '2' : '3', input.suggest, now);
+  ).run(
+    invite.id,
+    input.approver.code,
+    input.decision === 'agree' ? APPROVAL_STATUS.approved : APPROVAL_STATUS.rejected,
+    input.suggest,
+    now,
+  );
 
   const next = input.decision === 'agree' ? nextApprover(db, invite, input.approver.code) : undefined;
-  const status = input.decision === 'reject' ? '3' : next ? '1' : '2';
+  const status =
+    input.decision === 'reject'
+      ? APPROVAL_STATUS.rejected
+      : next
+        ? APPROVAL_STATUS.inProgress
+        : APPROVAL_STATUS.approved;
   db.prepare('UPDATE invite SET approval_status = ?, approver_code = ? WHERE id = ?').run(
     status,
     next ?? null,
@@ -128,15 +147,17 @@ export function decide(req: FastifyRequest, input: DecideInput): void {
   );
 
   // Ticked sub-areas wait with the request and share its final decision.
-  const areaStatus = status === '1' ? '0' : status;
+  const areaStatus = status === APPROVAL_STATUS.inProgress ? APPROVAL_STATUS.pending : status;
   const putArea = db.prepare(
     'INSERT OR REPLACE INTO invite_area (invite_id, org_id, approval_status) VALUES (?, ?, ?)',
   );
   for (const id of ticked) putArea.run(invite.id, id, areaStatus);
-  if (status !== '1') {
-    db.prepare(
-      "UPDATE invite_area SET approval_status = ? WHERE invite_id = ? AND approval_status = '0'",
-    ).run(status, invite.id);
+  if (status !== APPROVAL_STATUS.inProgress) {
+    db.prepare('UPDATE invite_area SET approval_status = ? WHERE invite_id = ? AND approval_status = ?').run(
+      status,
+      invite.id,
+      APPROVAL_STATUS.pending,
+    );
   }
 
   const what = describe(invite);
@@ -152,9 +173,10 @@ export function decide(req: FastifyRequest, input: DecideInput): void {
     );
     return;
   }
-  const trains = invite.access_type !== DRIVER_TYPE && trainingOf(db, invite.access_area) !== undefined;
+  const trains =
+    invite.access_type !== VISITOR_TYPE.driver && trainingOf(db, invite.access_area) !== undefined;
   const [title, content] =
-    status === '2'
+    status === APPROVAL_STATUS.approved
       ? ['审批通过', `来访申请（${what}）已审批通过。${trains ? '请在预约详情中完成安全培训后入园。' : ''}`]
       : ['审批未通过', `来访申请（${what}）未通过审批。审批意见：${input.suggest}`];
   for (const code of partiesOf(db, invite)) notify(db, code, title, content, now);

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { ADD_TYPE, DICTIONARY, USER_TYPE, VISITOR_TYPE, type AddType } from '../../src/records';
 import { blacklistReason } from './blacklist';
 import { Refusal } from './errors';
 import { acceptsIdCard, birthdayOf, sexOf } from './idcard';
@@ -7,16 +8,15 @@ import { findEmployeeByNumber, type PersonRow } from './people';
 import { isPlate } from './plate';
 import { DAY_MS, parseSiteTime } from './siteTime';
 import { say } from './text';
-import { DRIVER_TYPE } from './training';
 import { isSensitiveArea, normaliseCard } from './visits';
 
 // The checks a form makes before it files a visit, made again here: a client can skip them.
 
 export const MAX_VISITORS = 100;
 /** Guests of honour may be invited without naming anyone, by an employee with reception authority. */
-export const GUEST_TYPE = '13';
+const GUEST_TYPE = VISITOR_TYPE.guest;
 /** Foreign visitors: a passport or another document, and never to the testing and R&D centre. */
-export const FOREIGN_TYPE = '12';
+const FOREIGN_TYPE = VISITOR_TYPE.foreign;
 export const NO_FOREIGN_AREA = 'CSYFZX';
 
 export interface EntryBody {
@@ -87,7 +87,7 @@ export interface Entry {
 }
 
 export interface Filing {
-  addType: 1 | 2;
+  addType: AddType;
   filerCode: string;
   hostCode: string;
   accessType: string;
@@ -117,7 +117,7 @@ function inDictionary(req: FastifyRequest, enumType: string, value: string): boo
 }
 
 function isGender(req: FastifyRequest, value: string): boolean {
-  return inDictionary(req, 'SENU001', value);
+  return inDictionary(req, DICTIONARY.genders, value);
 }
 
 /** A birthday: a real day "yyyy-MM-dd" that is not after today on the site's clock. */
@@ -134,15 +134,15 @@ function isSiteArea(req: FastifyRequest, orgId: string): boolean {
 }
 
 /** Checks a visitor's appointment (addType 2) or an employee's invitation (addType 1); throws the first refusal. */
-export function checkFiling(req: FastifyRequest, body: FilingBody, addType: 1 | 2, filer: PersonRow): Filing {
+export function checkFiling(req: FastifyRequest, body: FilingBody, addType: AddType, filer: PersonRow): Filing {
   const refuse = (zh: string, en: string): never => {
     throw new Refusal(say(req, zh, en));
   };
-  const appointment = addType === 2;
+  const appointment = addType === ADD_TYPE.appointment;
   const t = (v: string | undefined) => (v ?? '').trim();
 
-  if (appointment && filer.type !== '2') refuse('仅访客可以提交预约', 'Only visitors file appointments');
-  if (!appointment && filer.type !== '1') refuse('仅员工可以发起邀约', 'Only employees send invitations');
+  if (appointment && filer.type !== USER_TYPE.visitor) refuse('仅访客可以提交预约', 'Only visitors file appointments');
+  if (!appointment && filer.type !== USER_TYPE.employee) refuse('仅员工可以发起邀约', 'Only employees send invitations');
 
   let hostCode = filer.code;
   if (appointment) {
@@ -159,7 +159,7 @@ export function checkFiling(req: FastifyRequest, body: FilingBody, addType: 1 | 
   const accessUnit = t(body.accessUnit);
   if (accessUnit === '') refuse('请输入来访公司/单位', 'Please enter the company');
   const accessType = t(body.accessType);
-  if (!inDictionary(req, appointment ? 'SENU084' : 'SENU085', accessType)) {
+  if (!inDictionary(req, appointment ? DICTIONARY.appointmentTypes : DICTIONARY.invitationTypes, accessType)) {
     refuse(appointment ? '请选择访客类型' : '请选择到访类型', 'Please choose the visitor type');
   }
   if (!appointment && accessType === GUEST_TYPE && filer.reception_authority !== 1) {
@@ -170,7 +170,7 @@ export function checkFiling(req: FastifyRequest, body: FilingBody, addType: 1 | 
   if (!appointment && accessType === FOREIGN_TYPE && accessArea === NO_FOREIGN_AREA) {
     refuse('该园区不接待此类型的访客', 'This area does not receive this type of visitor');
   }
-  const driver = appointment && accessType === DRIVER_TYPE;
+  const driver = appointment && accessType === VISITOR_TYPE.driver;
   if (driver && isSensitiveArea(req.server.db, accessArea)) {
     refuse(
       '司乘人员不能选择当前选择的访问区域，请重新选择',

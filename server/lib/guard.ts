@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { USER_TYPE } from '../../src/records';
 import { Refusal } from './errors';
 import { hashDigestSync, verifyDigest } from './password';
 import type { PersonRow } from './people';
@@ -32,7 +33,7 @@ type Scope = keyof GuardSettings;
 export const visitorAccount = (name: string) => `visitor:${name}`;
 export const employeeAccount = (no: string) => `employee:${no}`;
 export const accountOf = (p: PersonRow) =>
-  p.type === '1' && p.employee_number ? employeeAccount(p.employee_number) : visitorAccount(p.account);
+  p.type === USER_TYPE.employee && p.employee_number ? employeeAccount(p.employee_number) : visitorAccount(p.account);
 
 function keysOf(req: FastifyRequest, account: string): [Scope, string][] {
   return [

@@ -1,8 +1,9 @@
+import { USER_TYPE, type UserType } from '../../src/records';
 import type { Db } from '../db';
 
 export interface PersonRow {
   code: string;
-  type: '1' | '2';
+  type: UserType;
   account: string;
   employee_number: string | null;
   name: string;
@@ -32,8 +33,9 @@ export function findPersonByPhone(db: Db, phone: string): PersonRow | undefined 
 }
 
 export function findEmployeeByNumber(db: Db, employeeNumber: string): PersonRow | undefined {
-  return db.prepare("SELECT * FROM person WHERE type = '1' AND employee_number = ?").get(employeeNumber) as
-    PersonRow | undefined;
+  return db
+    .prepare('SELECT * FROM person WHERE type = ? AND employee_number = ?')
+    .get(USER_TYPE.employee, employeeNumber) as PersonRow | undefined;
 }
 
 /** The full profile, for the person themself only. */

@@ -1,3 +1,4 @@
+import { APPROVAL_STATUS, VISITOR_TYPE } from '../../src/records';
 import type { Db } from '../db';
 import { DAY_MS } from './siteTime';
 import { normaliseCard, visitorsOf, type InviteRow } from './visits';
@@ -6,9 +7,6 @@ export const PASS_VALID_MS = 365 * DAY_MS;
 /** Questions in one handed-out set, and how many of them must be right. */
 export const QUESTIONS_PER_SET = 5;
 export const PASS_MARK = 4;
-
-/** Drivers and passengers stay with their vehicle and take no training. */
-export const DRIVER_TYPE = '14';
 
 export interface TrainingItemRow {
   id: number;
@@ -54,7 +52,9 @@ export function recordPass(db: Db, cardNum: string, areaCode: string, kind: 1 | 
 
 /** The pass counts as issued once the request is approved and no listed visitor still owes training. */
 export function isPassIssued(db: Db, invite: InviteRow, now: number): boolean {
-  if (invite.approval_status !== '2' || invite.cancelled_at !== null) return false;
-  if (invite.access_type === DRIVER_TYPE || trainingOf(db, invite.access_area) === undefined) return true;
+  if (invite.approval_status !== APPROVAL_STATUS.approved || invite.cancelled_at !== null) return false;
+  // Drivers and passengers stay with their vehicle and take no training.
+  if (invite.access_type === VISITOR_TYPE.driver || trainingOf(db, invite.access_area) === undefined)
+    return true;
   return visitorsOf(db, invite.id).every((v) => hasValidPass(db, v.card_num, invite.access_area, now));
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { InvitationRecord, VisitorEntry } from '../../src/records';
+import type { AddType, ApprovalStatus, InvitationRecord, VisitorEntry } from '../../src/records';
 import type { Db } from '../db';
 import { Refusal } from './errors';
 import type { PersonRow } from './people';
@@ -7,7 +7,7 @@ import { say } from './text';
 
 export interface InviteRow {
   id: string;
-  add_type: 1 | 2;
+  add_type: AddType;
   filer_code: string;
   interviewed_code: string;
   access_type: string;
@@ -17,7 +17,7 @@ export interface InviteRow {
   access_start_time: string;
   access_end_time: string;
   access_cause: string;
-  approval_status: '0' | '1' | '2' | '3';
+  approval_status: ApprovalStatus;
   approver_code: string | null;
   created_at: number;
   cancelled_at: number | null;

@@ -1,5 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { ApprovalRecord, AreaChoice, AreaNode } from '../../src/records';
+import {
+  APPROVAL_STATUS,
+  isWaiting,
+  type ApprovalRecord,
+  type AreaChoice,
+  type AreaNode,
+} from '../../src/records';
 import { me, requireEmployee, requireUser } from '../lib/auth';
 import { decide, type Decision } from '../lib/chain';
 import { fail, ok, pageOf, pageWindow } from '../lib/envelope';
@@ -109,9 +115,7 @@ function decideBatch(req: FastifyRequest<{ Body: BatchBody }>, decision: Decisio
     for (const id of ids) {
       const invite = findInvite(db, id);
       const waiting =
-        invite !== undefined &&
-        (invite.approval_status === '0' || invite.approval_status === '1') &&
-        invite.approver_code === user.code;
+        invite !== undefined && isWaiting(invite.approval_status) && invite.approver_code === user.code;
       if (!waiting) {
         // The workbench keeps its selection after a batch and sends it again: what I decided is done.
         if (invite && decidedBefore(req, id, user)) continue;
@@ -162,7 +166,8 @@ function areaTree(req: FastifyRequest, invite: InviteView): AreaTreeNode {
     ).map((r) => [r.org_id, r.approval_status]),
   );
   // The area itself waits for its manager until the request is decided.
-  const rootStatus = { '0': '0', '1': '0', '2': '2', '3': '3' }[invite.approval_status];
+  const rootStatus =
+    invite.approval_status === APPROVAL_STATUS.inProgress ? APPROVAL_STATUS.pending : invite.approval_status;
   const build = (row: AreaRow, root: boolean): AreaTreeNode => ({
     orgId: row.org_id,
     orgName: named(req, row.org_name, row.org_name_en),
@@ -185,9 +190,9 @@ const accessApproval: FastifyPluginAsync = async (app) => {
         pageOfInvites(
           req,
           '',
-          "WHERE i.approver_code = @me AND i.approval_status IN ('0', '1')",
+          'WHERE i.approver_code = @me AND i.approval_status IN (@pending, @inProgress)',
           'i.created_at DESC, i.rowid DESC',
-          { me: me(req).code },
+          { me: me(req).code, pending: APPROVAL_STATUS.pending, inProgress: APPROVAL_STATUS.inProgress },
         ),
       ),
   );

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { PersonnelRecord } from '../../src/records';
+import { ADD_TYPE, APPROVAL_STATUS, USER_TYPE, isWaiting, type PersonnelRecord } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { blacklistReason } from '../lib/blacklist';
 import { acknowledgeFiling, announceFiling, firstApprover } from '../lib/chain';
@@ -46,7 +46,7 @@ function file(req: FastifyRequest, f: Filing): string {
     db.prepare(
       `INSERT INTO invite (id, add_type, filer_code, interviewed_code, access_type, access_area, access_unit, access_count,
          access_start_time, access_end_time, access_cause, approval_status, approver_code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       f.addType,
@@ -59,6 +59,7 @@ function file(req: FastifyRequest, f: Filing): string {
       f.accessStartTime,
       f.accessEndTime,
       f.accessCause,
+      APPROVAL_STATUS.pending,
       approver,
       now,
     );
@@ -90,7 +91,7 @@ function ownInvites(req: FastifyRequest<{ Body: ListBody }>, user: PersonRow) {
   const params = {
     me: user.code,
     // Employees see the invitations they made; visitors also what others filed for them.
-    card: user.type === '2' ? normaliseCard(user.id_card) : '',
+    card: user.type === USER_TYPE.visitor ? normaliseCard(user.id_card) : '',
     addType: req.body.addType ? Number(req.body.addType) : null,
     status: req.body.approvalStatus || null,
     unit: (req.body.accessUnit ?? '').trim(),
@@ -148,7 +149,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
     '/bas/accessInvite/addAppointment.json',
     { preValidation: requireUser, schema: filingSchema },
     async (req) => {
-      const inviteId = file(req, checkFiling(req, req.body ?? {}, 2, me(req)));
+      const inviteId = file(req, checkFiling(req, req.body ?? {}, ADD_TYPE.appointment, me(req)));
       return ok({ inviteId }, say(req, '新增预约成功', 'Appointment filed'));
     },
   );
@@ -157,7 +158,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
     '/bas/accessInvite/add.json',
     { preValidation: requireUser, schema: filingSchema },
     async (req) => {
-      const inviteId = file(req, checkFiling(req, req.body ?? {}, 1, me(req)));
+      const inviteId = file(req, checkFiling(req, req.body ?? {}, ADD_TYPE.invitation, me(req)));
       return ok({ inviteId }, say(req, '新增邀约成功', 'Invitation sent'));
     },
   );
@@ -217,7 +218,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
 
   app.post('/bas/accessInvite/queryReceptionAuthority.json', { preValidation: requireUser }, async (req) => {
     const user = me(req);
-    return ok(user.type === '1' && user.reception_authority === 1);
+    return ok(user.type === USER_TYPE.employee && user.reception_authority === 1);
   });
 
   app.post<{ Body: { inviteId: string } }>(
@@ -229,7 +230,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
       if (invite.filer_code !== user.code) {
         return fail(say(req, '只有申请人可以取消', 'Only the person who filed it may cancel it'));
       }
-      if (invite.approval_status !== '0' && invite.approval_status !== '1') {
+      if (!isWaiting(invite.approval_status)) {
         return fail(say(req, '该申请已审批完成，不能取消', 'A decided request can no longer be cancelled'));
       }
       app.db.transaction(() => {

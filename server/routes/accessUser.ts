@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { ProfileReply } from '../../src/records';
+import { USER_TYPE, type ProfileReply } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { makeIdCard } from '../lib/idcard';
@@ -32,7 +32,7 @@ const accessUser: FastifyPluginAsync = async (app) => {
       const user = me(req);
       if (req.body.code === user.code) return ok(profileOf(user) satisfies ProfileReply);
       const other = findPersonByCode(app.db, req.body.code);
-      if (other?.type === '1') return ok(publicEmployeeOf(other));
+      if (other?.type === USER_TYPE.employee) return ok(publicEmployeeOf(other));
       return fail(say(req, '无权查看该人员信息', 'You may not view this person'));
     },
   );

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { bindAfterRegistration } from '../lib/wechat';
 import type { FastifyPluginAsync } from 'fastify';
+import { USER_TYPE } from '../../src/records';
 import { requireUser, me } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { acceptsIdCard, birthdayOf, sexOf } from '../lib/idcard';
@@ -48,7 +49,7 @@ const account: FastifyPluginAsync = async (app) => {
         idCard: text(18, 18),
         name: text(50),
         phone: mobile,
-        type: { type: 'string', enum: ['2'] },
+        type: { type: 'string', enum: [USER_TYPE.visitor] },
         verificationCode: smsCode,
       }),
     },
@@ -70,10 +71,11 @@ const account: FastifyPluginAsync = async (app) => {
       app.db
         .prepare(
           `INSERT INTO person (code, type, account, name, phone, id_card, sex, birthday, access_unit, created_at)
-             VALUES (?, '2', ?, ?, ?, ?, ?, ?, ?, ?)`,
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           code,
+          USER_TYPE.visitor,
           phone,
           name.trim(),
           phone,

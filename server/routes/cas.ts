@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { LoginReply, RenewalReply } from '../../src/records';
+import { USER_TYPE, type LoginReply, type RenewalReply } from '../../src/records';
 import { fail, ok } from '../lib/envelope';
 import {
   accountOf,
@@ -85,7 +85,7 @@ const cas: FastifyPluginAsync = async (app) => {
     async (req) =>
       passwordSignIn(req, visitorAccount(req.body.name), req.body.password, () => {
         const person = findPersonByAccount(app.db, req.body.name);
-        return person?.type === '2' ? person : undefined;
+        return person?.type === USER_TYPE.visitor ? person : undefined;
       }),
   );
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ADD_TYPE, APPROVAL_STATUS } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { text } from '../lib/schemas';
@@ -30,8 +31,11 @@ const evaluation: FastifyPluginAsync = async (app) => {
         return fail(say(req, '只有来访人员可以评价', 'Only the visitors may rate a visit'));
       }
       // Rated once the pass is out; an invitation to a sensitive area has no pass step, so once decided.
-      const shortSteps = invite.add_type === 1 && isSensitiveArea(app.db, invite.access_area);
-      const decided = invite.approval_status === '2' || invite.approval_status === '3';
+      const shortSteps =
+        invite.add_type === ADD_TYPE.invitation && isSensitiveArea(app.db, invite.access_area);
+      const decided =
+        invite.approval_status === APPROVAL_STATUS.approved ||
+        invite.approval_status === APPROVAL_STATUS.rejected;
       if (!(isPassIssued(app.db, invite, app.now()) || (shortSteps && decided))) {
         return fail(say(req, '通行证签发后才能评价', 'A visit can be rated once its pass is issued'));
       }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
+import { DICTIONARY, USER_TYPE, VISITOR_TYPE, type DictionaryName, type UserType } from '../../src/records';
 import type { SeedContext, Seeder } from './types';
 import { birthdayOf, makeIdCard, sexOf } from '../lib/idcard';
 
@@ -55,7 +56,7 @@ export const SAMPLE_AREAS: SampleArea[] = [
 
 export interface SamplePerson {
   code: string;
-  type: '1' | '2';
+  type: UserType;
   name: string;
   phone: string;
   employeeNumber?: string;
@@ -159,14 +160,14 @@ export const SAMPLE_PEOPLE: SamplePerson[] = [
 ];
 
 interface SampleDict {
-  enumType: string;
+  enumType: DictionaryName;
   description: string;
   items: [value: string, zh: string, en: string][];
 }
 
 export const SAMPLE_DICTS: SampleDict[] = [
   {
-    enumType: 'SENU001',
+    enumType: DICTIONARY.genders,
     description: '性别',
     items: [
       ['1', '男', 'Male'],
@@ -174,7 +175,7 @@ export const SAMPLE_DICTS: SampleDict[] = [
     ],
   },
   {
-    enumType: 'SENU028',
+    enumType: DICTIONARY.certificateTypes,
     description: '证件类型',
     items: [
       ['0', '身份证', 'Identity card'],
@@ -182,23 +183,23 @@ export const SAMPLE_DICTS: SampleDict[] = [
     ],
   },
   {
-    enumType: 'SENU084',
+    enumType: DICTIONARY.appointmentTypes,
     description: '预约访客类型',
     items: [
-      ['11', '普通访客', 'Visitor'],
-      ['14', '司乘人员', 'Driver or passenger'],
+      [VISITOR_TYPE.ordinary, '普通访客', 'Visitor'],
+      [VISITOR_TYPE.driver, '司乘人员', 'Driver or passenger'],
     ],
   },
   {
-    enumType: 'SENU085',
+    enumType: DICTIONARY.invitationTypes,
     description: '邀约访客类型',
     items: [
-      ['12', '境外访客', 'Foreign visitor'],
-      ['13', '政府及贵宾', 'Officials and guests of honour'],
+      [VISITOR_TYPE.foreign, '境外访客', 'Foreign visitor'],
+      [VISITOR_TYPE.guest, '政府及贵宾', 'Officials and guests of honour'],
     ],
   },
   {
-    enumType: 'SENU093',
+    enumType: DICTIONARY.causes,
     description: '来访事由',
     items: [
       ['1', '送货提货', 'Delivery or pick-up'],
@@ -210,7 +211,7 @@ export const SAMPLE_DICTS: SampleDict[] = [
     ],
   },
   {
-    enumType: 'SENU094',
+    enumType: DICTIONARY.areas,
     description: '到访园区',
     items: SAMPLE_AREAS.map((a) => [a.orgId, a.zh, a.en] as [string, string, string]),
   },
@@ -268,7 +269,7 @@ export function insertPeople(
 
 /** Employees sign in (and are messaged) by staff number, visitors by mobile number. */
 export function accountOf(p: SamplePerson): string {
-  return p.type === '1' ? (p.employeeNumber as string) : p.phone;
+  return p.type === USER_TYPE.employee ? (p.employeeNumber as string) : p.phone;
 }
 
 export const coreSeeder: Seeder = {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
+import { VISITOR_TYPE } from '../../src/records';
 import type { Seeder } from './types';
 import { storeFile } from '../lib/files';
 import { birthdayOf, makeIdCard, sexOf } from '../lib/idcard';
@@ -342,7 +343,7 @@ export function insertSampleInvites(db: Database, now: number, list: SampleInvit
   const area = db.prepare('INSERT INTO invite_area (invite_id, org_id, approval_status) VALUES (?, ?, ?)');
   list.forEach((s, n) => {
     const i = firstIndex + n;
-    const driver = s.type === '14';
+    const driver = s.type === VISITOR_TYPE.driver;
     const start = at(now, s.day, driver ? '00:00' : s.from);
     const end = driver ? at(now, s.day + 1, '00:00') - 1000 : at(now, s.day, s.to);
     const last = s.decisions[s.decisions.length - 1];

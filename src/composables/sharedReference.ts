@@ -1,6 +1,7 @@
 // The sensitive areas and the two shared dictionaries (site areas, visit causes) into the store, as home
 // loads them at sign-in and the detail screen loads them again.
 import * as api from '@/config/api';
+import { DICTIONARY } from '@/records';
 import { useStore } from '@/store';
 import { withOtherCause } from '@/utils/referenceData';
 import { succeeded } from '@/utils/service';
@@ -19,11 +20,11 @@ export function loadSharedReference(): void {
       store.setPermissionArea(reply.returnObj);
   })();
   void (async () => {
-    const reply = await succeeded(api.getDataDic({ enumType: 'SENU094' }));
+    const reply = await succeeded(api.getDataDic({ enumType: DICTIONARY.areas }));
     if (reply?.msgCode === '0' && Array.isArray(reply.returnObj)) store.setAccessArea(reply.returnObj);
   })();
   void (async () => {
-    const reply = await succeeded(api.getDataDic({ enumType: 'SENU093' }));
+    const reply = await succeeded(api.getDataDic({ enumType: DICTIONARY.causes }));
     if (reply?.msgCode === '0' && Array.isArray(reply.returnObj))
       store.setAccessCause(withOtherCause(reply.returnObj));
   })();

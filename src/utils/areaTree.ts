@@ -1,6 +1,6 @@
 // The service's area tree turned into the checkable tree of the detail screen, and back into the areas
 // an approval sends.
-import type { AreaChoice, AreaNode } from '@/records';
+import { APPROVAL_STATUS, type AreaChoice, type AreaNode } from '@/records';
 
 export interface AreaTreeItem extends AreaNode {
   /** Unique key of the node in this tree. */
@@ -37,9 +37,9 @@ export function checkedKeysOf(tree: readonly AreaTreeItem[]): string[] {
 }
 
 const MARKS: Record<string, [zh: string, en: string]> = {
-  '0': ['待审批', 'waiting'],
-  '2': ['审批通过', 'pass'],
-  '3': ['审批未通过', 'reject'],
+  [APPROVAL_STATUS.pending]: ['待审批', 'waiting'],
+  [APPROVAL_STATUS.approved]: ['审批通过', 'pass'],
+  [APPROVAL_STATUS.rejected]: ['审批未通过', 'reject'],
 };
 
 /** The node's name and, for a pending, approved or rejected node, its state in the current language. */

@@ -1,9 +1,9 @@
-import type { ConfigEntry, DictItem } from '@/records';
+import { DICTIONARY, type ConfigEntry, type DictItem } from '@/records';
 
 /** Appended to the visit causes; the forms recognise it by its id and ask for a cause typed by hand. */
 export const OTHER_CAUSE: Readonly<DictItem> = Object.freeze({
   description: '来访事由',
-  enumType: 'SENU093',
+  enumType: DICTIONARY.causes,
   id: 99999,
   itemCheck: '0',
   itemValue: '0',

@@ -1,3 +1,5 @@
+import { USER_TYPE } from '@/records';
+
 /** The home tabs: keys, the tab screen each shows, and its catalogue label. */
 export type TabKey = 'basics' | 'component' | 'plugin';
 
@@ -11,10 +13,10 @@ export interface HomeTab {
   icon: string;
 }
 
-/** Employees ("1") work at the workbench; visitors ("2") file appointments; any other type sees only "my". */
+/** Employees work at the workbench; visitors file appointments; any other type sees only "my". */
 export function homeTabs(type: string | undefined): HomeTab[] {
-  const employee = type === '1';
-  const visitor = type === '2';
+  const employee = type === USER_TYPE.employee;
+  const visitor = type === USER_TYPE.visitor;
   return [
     {
       key: 'basics',

@@ -1,11 +1,12 @@
 // What a row of the visit lists shows, as pure rules: the three lists differ only in their mark and
 // in how a time without a space is shown.
+import { ADD_TYPE, APPROVAL_STATUS, VISITOR_TYPE } from '@/records';
 
 const STATUS_KEYS: Record<string, string> = {
-  '0': 'approvalstatus.Pending',
-  '1': 'approvalstatus.Being',
-  '2': 'approvalstatus.Pass',
-  '3': 'approvalstatus.Failed',
+  [APPROVAL_STATUS.pending]: 'approvalstatus.Pending',
+  [APPROVAL_STATUS.inProgress]: 'approvalstatus.Being',
+  [APPROVAL_STATUS.approved]: 'approvalstatus.Pass',
+  [APPROVAL_STATUS.rejected]: 'approvalstatus.Failed',
 };
 
 /** Catalogue key of an approval state, or null for a code outside the four (codes compared as texts). */
@@ -38,18 +39,18 @@ export interface VisitMark {
 
 /** The visitor's own list: "访" for an ordinary visitor ("11"), "司" for every other type. */
 export function appointmentMark(accessType: unknown): VisitMark {
-  return accessType === '11'
+  return accessType === VISITOR_TYPE.ordinary
     ? { key: 'visitorAppointment.vistorText', kind: 'visitor' }
     : { key: 'visitorAppointment.driverText', kind: 'driver' };
 }
 
 /** The workbench: "司" for a driver visit ("14") whatever filed it, else "邀"/"访" by who filed it. */
 export function workbenchMark(accessType: unknown, addType: unknown): VisitMark | null {
-  if (accessType === '14') return { key: 'workbench.driverText', kind: 'driver' };
+  if (accessType === VISITOR_TYPE.driver) return { key: 'workbench.driverText', kind: 'driver' };
   // Read as a number, filed as a text: compared loosely.
   const filed = String(addType);
-  if (filed === '1') return { key: 'workbench.inviteText', kind: 'invite' };
-  if (filed === '2') return { key: 'workbench.vistorText', kind: 'visitor' };
+  if (filed === String(ADD_TYPE.invitation)) return { key: 'workbench.inviteText', kind: 'invite' };
+  if (filed === String(ADD_TYPE.appointment)) return { key: 'workbench.vistorText', kind: 'visitor' };
   return null;
 }
 

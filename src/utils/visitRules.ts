@@ -1,6 +1,6 @@
 // The checks the appointment and invitation forms share. Each form lists them in its own order (beside
 // its screen); here each check answers one question and names the message when the answer is no.
-import type { BlacklistCheckFields, DictItem, OcrResult } from '@/records';
+import type { BlacklistCheckFields, DictItem, OcrResult } from '../records';
 import { isMobile } from './mobile';
 import { isPlate } from './plate';
 import { DAY_MS, isoInstant, spanOf } from './visitTime';
@@ -23,9 +23,6 @@ export function firstProblem(checks: readonly Check[]): Problem | null {
 
 /** Refuses an empty text with the given key. */
 export const needed = (value: string, key: string): Check => () => (value === '' ? say(key) : null);
-
-/** The visitor type of drivers and passengers in the visitor's own dictionary. */
-export const DRIVER_TYPE = '14';
 
 /** One visitor as the panel holds it; every field a text, as typed. */
 export interface FormEntry {

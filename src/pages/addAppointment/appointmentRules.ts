@@ -1,10 +1,9 @@
 // The appointment form's own rules: which areas it offers, the order of its checks, and the request.
-import type { DictItem, NewInvitation } from '@/records';
+import { ADD_TYPE, VISITOR_TYPE, type DictItem, type NewInvitation } from '@/records';
 import { birthdayOf, isIdCard, sexOf } from '@/utils/idcard';
 import { padStaffNumber } from '@/utils/staffNumber';
 import { dayBounds } from '@/utils/visitTime';
 import {
-  DRIVER_TYPE,
   areaCheck,
   driverDayCheck,
   durationCheck,
@@ -46,7 +45,7 @@ export interface AppointmentState {
   permissionArea: readonly string[];
 }
 
-const isDriver = (s: AppointmentState) => s.accessInvite.accessType === DRIVER_TYPE;
+const isDriver = (s: AppointmentState) => s.accessInvite.accessType === VISITOR_TYPE.driver;
 
 /** Drivers may not go to the sensitive areas; every other type (or none yet) is offered every area. */
 export function offeredAreas(
@@ -54,7 +53,7 @@ export function offeredAreas(
   accessType: string,
   permissionArea: readonly string[],
 ): Partial<DictItem>[] {
-  if (accessType !== DRIVER_TYPE) return [...areas];
+  if (accessType !== VISITOR_TYPE.driver) return [...areas];
   return areas.filter((a) => !permissionArea.includes(a.itemValue ?? ''));
 }
 
@@ -130,6 +129,6 @@ export function appointmentBody(s: AppointmentState): NewInvitation {
       birthday: v.birthday,
       cardType: 0,
     })),
-    addType: '2',
+    addType: `${ADD_TYPE.appointment}`,
   };
 }

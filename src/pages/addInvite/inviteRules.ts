@@ -1,12 +1,12 @@
 // The invitation form's own rules: which types it offers, the order of its checks, and the request.
-import type { DictItem, NewInvitation } from '@/records';
+import { ADD_TYPE, VISITOR_TYPE, type DictItem, type NewInvitation } from '@/records';
 import { birthdayOf, isIdCard, sexOf } from '@/utils/idcard';
 import * as kit from '@/utils/visitRules';
 
-/** Officials and guests of honour: only with reception authority; identity numbers; entries optional. */
-export const GUEST_TYPE = '13';
-/** Foreign visitors, with a passport or another document; not to the testing and R&D centre. */
-export const FOREIGN_TYPE = '12';
+// Officials and guests of honour: only with reception authority; identity numbers; entries optional.
+const GUEST_TYPE = VISITOR_TYPE.guest;
+// Foreign visitors, with a passport or another document; not to the testing and R&D centre.
+const FOREIGN_TYPE = VISITOR_TYPE.foreign;
 export const NO_FOREIGN_AREA = 'CSYFZX';
 export const MAX_VISITORS = 100;
 
@@ -139,6 +139,6 @@ export function inviteBody(s: InviteState, host: { name: string; phone: string }
       sex: v.sex,
       birthday: v.birthday,
     })),
-    addType: '1',
+    addType: `${ADD_TYPE.invitation}`,
   };
 }

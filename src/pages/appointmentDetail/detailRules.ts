@@ -1,11 +1,14 @@
 // What the detail screen shows follows from the record, the signed-in user and the three replies
 // (card state, training due, sensitive areas). Kept here as plain functions so the template only reads them.
-import type { InvitationRecord } from '@/records';
+import {
+  ADD_TYPE,
+  APPROVAL_STATUS,
+  USER_TYPE,
+  VISITOR_TYPE,
+  isWaiting,
+  type InvitationRecord,
+} from '@/records';
 
-/** Drivers and passengers: no training step, no training button. */
-export const DRIVER_TYPE = '14';
-/** An invitation of this visitor type lists passport numbers. */
-export const PASSPORT_TYPE = '12';
 /** Drivers to this area have no visitor-type row. */
 const TYPE_ROW_HIDDEN_AREA = 'CSYFZX';
 
@@ -60,13 +63,17 @@ export interface DetailView {
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-const isPendingOrInProgress = (status: string): boolean => status === '0' || status === '1';
+const { pending, inProgress, approved, rejected } = APPROVAL_STATUS;
+const isDecided = (status: string): boolean =>
+  status === inProgress || status === approved || status === rejected;
+const isInvitation = (record: InvitationRecord): boolean =>
+  str(record.addType) === String(ADD_TYPE.invitation);
 
 export function isCurrentApprover(record: InvitationRecord | undefined, user: DetailUser): boolean {
   if (!record) return false;
   return (
-    str(user.type) === '1' &&
-    isPendingOrInProgress(str(record.approvalStatus)) &&
+    str(user.type) === USER_TYPE.employee &&
+    isWaiting(str(record.approvalStatus)) &&
     str(user.account) !== '' &&
     str(user.account) === str(record.approvalUser)
   );
@@ -79,8 +86,9 @@ export function isListedVisitor(record: InvitationRecord, idCard: unknown): bool
 }
 
 export function stepKind(record: InvitationRecord, hasPermissionArea: boolean): StepKind {
-  if (str(record.accessType) === DRIVER_TYPE) return 'driver';
-  if (str(record.addType) === '1') return hasPermissionArea ? 'shortInvitation' : 'invitation';
+  // Drivers and passengers: no training step, no training button.
+  if (str(record.accessType) === VISITOR_TYPE.driver) return 'driver';
+  if (isInvitation(record)) return hasPermissionArea ? 'shortInvitation' : 'invitation';
   return 'appointment';
 }
 
@@ -113,16 +121,16 @@ export function currentStep(
   isPrint: boolean,
   isNeedSafeTrain: boolean,
 ): number {
-  if (kind === 'shortInvitation') return status === '1' || status === '2' || status === '3' ? 1 : 0;
+  if (kind === 'shortInvitation') return isDecided(status) ? 1 : 0;
   if (isPrint) return kind === 'driver' ? 2 : 3;
-  if (kind !== 'driver' && status === '2' && !isNeedSafeTrain) return 2;
-  if (status === '1' || status === '2' || status === '3') return 1;
+  if (kind !== 'driver' && status === approved && !isNeedSafeTrain) return 2;
+  if (isDecided(status)) return 1;
   return 0;
 }
 
 export function detailView(f: DetailFacts): DetailView {
   const { record, user } = f;
-  const visitor = str(user.type) === '2';
+  const visitor = str(user.type) === USER_TYPE.visitor;
   if (!record) {
     return {
       titleKey: '',
@@ -145,14 +153,15 @@ export function detailView(f: DetailFacts): DetailView {
     };
   }
   const status = str(record.approvalStatus);
-  const invitation = str(record.addType) === '1';
+  const invitation = isInvitation(record);
   const isApprover = isCurrentApprover(record, user);
   const kind = stepKind(record, f.hasPermissionArea);
-  const passport = invitation && str(record.accessType) === PASSPORT_TYPE;
+  // An invitation of foreign visitors lists passport numbers.
+  const passport = invitation && str(record.accessType) === VISITOR_TYPE.foreign;
   const wantsTree = kind === 'appointment' && f.hasPermissionArea;
   let tree: TreeMode = 'none';
   if (wantsTree) {
-    if (status !== '0') tree = 'readonly';
+    if (status !== pending) tree = 'readonly';
     else if (isApprover) tree = 'editable';
   }
   return {
@@ -164,18 +173,21 @@ export function detailView(f: DetailFacts): DetailView {
     kind,
     steps: stepKeys(kind, f.hasPermissionArea),
     current: currentStep(kind, status, f.isPrint, f.isNeedSafeTrain),
-    rejected: status === '3',
+    rejected: status === rejected,
     showSteps: visitor,
     isApprover,
     showSafeTrain:
       visitor &&
-      status === '2' &&
+      status === approved &&
       f.isNeedSafeTrain &&
       kind !== 'driver' &&
       isListedVisitor(record, user.idCard),
-    showRating: visitor && (f.isPrint || (kind === 'shortInvitation' && (status === '2' || status === '3'))),
-    showTypeRow: !(str(record.accessArea) === TYPE_ROW_HIDDEN_AREA && str(record.accessType) === DRIVER_TYPE),
-    showSubApprover: isPendingOrInProgress(status),
+    showRating:
+      visitor && (f.isPrint || (kind === 'shortInvitation' && (status === approved || status === rejected))),
+    showTypeRow: !(
+      str(record.accessArea) === TYPE_ROW_HIDDEN_AREA && str(record.accessType) === VISITOR_TYPE.driver
+    ),
+    showSubApprover: isWaiting(status),
     cardLabelKey: passport ? 'addAppointment.visitorPassportNum' : 'addAppointment.visitorCardNum',
     cardKind: passport ? 'passport' : 'idCard',
     wantsTree,

@@ -1,4 +1,5 @@
 // What the personal centre shows, from the login record and the unread count.
+import { USER_TYPE } from '@/records';
 
 export type CentreAction = 'changeLanguage' | 'loginOut';
 
@@ -36,7 +37,7 @@ const COMMON: Omit<MenuEntry, 'badge'>[] = [
 
 /** The history entry is a visitor's alone; the messages entry carries the unread count. */
 export function centreMenu(userType: unknown, unread: number): MenuEntry[] {
-  const entries = userType === '2' ? [HISTORY, ...COMMON] : COMMON;
+  const entries = userType === USER_TYPE.visitor ? [HISTORY, ...COMMON] : COMMON;
   return entries.map((e) => ({ ...e, badge: e.name === MESSAGES_ENTRY ? unread : 0 }));
 }
 
