@@ -7,36 +7,43 @@ import { openAs, signIn } from './visits';
 
 const AVATAR = fileURLToPath(new URL('../server/assets/avatar-sample.png', import.meta.url));
 
-test('two tabs meeting an expired token together renew it once and both stay signed in', async ({
+test('two tabs meeting an expired token together, 20 times over, never send one refresh token twice', async ({
   page,
   context,
   request,
   service,
 }) => {
+  test.setTimeout(180_000);
   const visitor = await signIn(request, 'visitor', '13900000001');
   await openAs(page, visitor, 'pages/home/home');
   const other = await context.newPage();
   await other.goto(`${APP}#/pages/home/home`);
   await expectScreen(other, 'pages/home/home');
 
-  const renewals: string[] = [];
+  // The refresh tokens the service was sent: a token coming twice is a reuse, only saved by its grace.
+  const spent: string[] = [];
   context.on('request', (r) => {
-    if (r.url().includes('/cas/reflushToken')) renewals.push(r.url());
+    const url = new URL(r.url());
+    if (url.pathname === '/cas/reflushToken') spent.push(url.searchParams.get('token') ?? '');
   });
-  // Past the access token's 30 minutes, well within the refresh token's life.
-  service.advance(31 * 60_000);
-  await Promise.all([page.reload(), other.reload()]);
-  for (const tab of [page, other]) await expectScreen(tab, 'pages/home/home');
-  await expect.poll(() => renewals.length).toBe(1);
-
   const stored = () =>
     page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('vm:loginInfo') ?? '""') || '{}'));
-  await expect.poll(async () => (await stored()).access_token).not.toBe(visitor.access_token);
+
+  for (let round = 1; round <= 20; round++) {
+    const before = (await stored()).access_token;
+    // Past the access token's 30 minutes, well within the refresh token's life.
+    service.advance(31 * 60_000);
+    await Promise.all([page.reload(), other.reload()]);
+    for (const tab of [page, other]) await expectScreen(tab, 'pages/home/home');
+    await expect.poll(async () => (await stored()).access_token).not.toBe(before);
+    await expect.poll(() => spent.length).toBeGreaterThanOrEqual(round);
+  }
   // Each tab goes on with the renewed token: a later request of either is served, not sent to sign-in.
   await other.reload();
   await expectScreen(other, 'pages/home/home');
   await page.waitForTimeout(500);
-  expect(renewals).toHaveLength(1);
+  expect(new Set(spent).size, `refresh tokens sent: ${spent.length}`).toBe(spent.length);
+  expect(spent).toHaveLength(20);
   for (const tab of [page, other]) await expectScreen(tab, 'pages/home/home');
 });
 

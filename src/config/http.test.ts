@@ -687,6 +687,81 @@ describe('two tabs sharing one storage', () => {
     expect(storedAtRelease).toEqual(['new-refresh']);
   });
 
+  describe("a lock handed over before the holder's tokens reach the next tab", () => {
+    // Each tab reads its own copy of storage, brought up to date a moment after another tab writes. The
+    // worst moment: the next holder starts at once and still sees the spent pair for `lagMs`.
+    function laggingTabs(lagMs: number) {
+      const notes = new Map<string, number>();
+      const spent = {
+        add: async (key: string) => void notes.set(key, Date.now()),
+        has: async (key: string, within: number) => Date.now() - (notes.get(key) ?? -Infinity) <= within,
+      };
+      let queue: Promise<unknown> = Promise.resolve();
+      let lagged = false;
+      const lock: RenewalLock = (run) => {
+        const mine = queue.then(async () => {
+          const before = localStorage.getItem('vm:loginInfo');
+          const result = await run();
+          const after = localStorage.getItem('vm:loginInfo');
+          if (!lagged && after !== before && before !== null && after !== null) {
+            lagged = true;
+            localStorage.setItem('vm:loginInfo', before);
+            setTimeout(() => localStorage.setItem('vm:loginInfo', after), lagMs);
+          }
+          return result;
+        });
+        queue = mine.catch(() => undefined);
+        return mine;
+      };
+      return [0, 1].map(() => {
+        const made = createHttp(ui, () => locale, lock, spent);
+        const net = fakeAdapter();
+        made.client.defaults.adapter = net.adapter;
+        return { http: made.http, net };
+      }) as [{ http: HttpClient; net: FakeAdapter }, { http: HttpClient; net: FakeAdapter }];
+    }
+
+    it.each([
+      ['waits its turn', true],
+      ['meets the expiry after the lock was let go', false],
+    ])('the tab that %s spends no refresh token twice', async (_label, together) => {
+      const [a, b] = laggingTabs(300);
+      const inA = track(a.http.post('/a', {}));
+      await flushPromises();
+      await answer(a.net.to('/a')[0], expired);
+      const inB = track(b.http.post('/b', {}));
+      await flushPromises();
+      if (together) await answer(b.net.to('/b')[0], expired);
+      await answer(a.net.to(RENEW)[0], renewed);
+      if (!together) await answer(b.net.to('/b')[0], expired);
+      await vi.advanceTimersByTimeAsync(300);
+
+      expect(b.net.to(RENEW)).toHaveLength(0);
+      expect(b.net.pending()[0]?.headers.ticket).toBe('new-access');
+      for (const r of [a.net.pending()[0], b.net.pending()[0]]) await answer(r, ok(r?.path));
+      expect([inA.value, inB.value]).toEqual([ok('/a'), ok('/b')]);
+      expect(readLoginInfo()).toMatchObject({ access_token: 'new-access', reflus_token: 'new-refresh' });
+    });
+
+    it('a successor that never comes is renewed for after a while, not waited on for ever', async () => {
+      const [a, b] = laggingTabs(60_000);
+      track(a.http.post('/a', {}));
+      await flushPromises();
+      await answer(a.net.to('/a')[0], expired);
+      await answer(a.net.to(RENEW)[0], renewed);
+      const inB = track(b.http.post('/b', {}));
+      await flushPromises();
+      await answer(b.net.to('/b')[0], expired);
+      await vi.advanceTimersByTimeAsync(1900);
+      expect(b.net.to(RENEW)).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(b.net.to(RENEW)).toHaveLength(1);
+      await answer(b.net.to(RENEW)[0], ok({ access_token: 'twin-access', reflus_token: 'twin-refresh' }));
+      await answer(b.net.pending()[0], ok('b'));
+      expect(inB.value).toEqual(ok('b'));
+    });
+  });
+
   it('a renewal that never got through lets the waiting tab try its own', async () => {
     const b = otherTab();
     const inA = track(http.post('/a', {}));

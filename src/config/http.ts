@@ -7,7 +7,8 @@ import type { Envelope, RenewalReply } from '@/records';
 import { BASE_URL, REQUEST_TIMEOUT } from './settings';
 import { currentLocale } from '@/locale';
 import { log } from '@/platform/log';
-import { withLock } from '@/platform/locks';
+import { notesAcrossTabs, withLock, type TabNotes } from '@/platform/locks';
+import { digest } from '@/utils/digest';
 import { mergeLoginInfo, readLoginInfo } from '@/session';
 import { attachOfflineCopies } from './offlineCopies';
 
@@ -87,12 +88,14 @@ const acrossTabs: RenewalLock = (run) => withLock('token-renewal', run);
 
 /**
  * A client with its own renewal state, showing what it shows through `ui`. `locale` gives the current
- * catalogue locale for the `locale` header; `lock` keeps the tabs of the origin renewing one at a time.
+ * catalogue locale for the `locale` header; `lock` keeps the tabs of the origin renewing one at a time,
+ * and `spent` tells them which refresh tokens were just spent.
  */
 export function createHttp(
   ui: HttpUi,
   locale: () => string = currentLocale,
   lock: RenewalLock = acrossTabs,
+  spent: TabNotes = notesAcrossTabs,
 ): { http: HttpClient; client: AxiosInstance } {
   const client = axios.create({
     baseURL: BASE_URL,
@@ -312,6 +315,12 @@ export function createHttp(
       return { access_token: access, reflus_token: refresh };
 
     const refreshToken = nonEmptyText(readLoginInfo()?.reflus_token) ?? '';
+    // This tab's copy of storage can lag behind the tab that held the lock before: when that tab spent
+    // this very refresh token a moment ago, its new pair is on the way here. Wait for it, not spend it twice.
+    if (refreshToken && (await spent.has(digest(refreshToken), SPENT_NOTE_MS))) {
+      const arrived = await tokensReplacing(expired);
+      if (arrived) return arrived;
+    }
     // Passes through the client like any request, so it carries the old ticket and no loading indicator.
     const reply = (await send({
       method: 'post',
@@ -323,6 +332,8 @@ export function createHttp(
     const reflus_token = nonEmptyText(reply.returnObj?.reflus_token);
     if (access_token === undefined || reflus_token === undefined)
       throw new Error('renewal reply carries no tokens');
+    // Noted before the lock goes (only its digest): the next holder learns it is spent.
+    await spent.add(digest(refreshToken));
     // Signed out while the renewal was out: storing the tokens would sign the user back in.
     if (!readLoginInfo()) throw new Error('signed out during renewal');
     return { access_token, reflus_token };
@@ -357,6 +368,25 @@ interface Waiter {
 
 /** Failures closer together than this come from one tap or one screen's loading. */
 const TRANSPORT_BURST_MS = 1000;
+
+/** How long a spent refresh token is worth a wait, and how long the wait for its successor lasts. */
+const SPENT_NOTE_MS = 10_000;
+const SUCCESSOR_WAIT_MS = 2000;
+
+/** The stored pair once it no longer holds `expired`, or undefined when none came in time. */
+async function tokensReplacing(expired: string | undefined): Promise<RenewalReply | undefined> {
+  const until = Date.now() + SUCCESSOR_WAIT_MS;
+  for (;;) {
+    const stored = readLoginInfo();
+    if (!stored) throw new Error('signed out during renewal');
+    const access_token = nonEmptyText(stored.access_token);
+    const reflus_token = nonEmptyText(stored.reflus_token);
+    if (access_token !== undefined && reflus_token !== undefined && access_token !== expired)
+      return { access_token, reflus_token };
+    if (Date.now() >= until) return undefined;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 function storedTicket(): string | undefined {
   return nonEmptyText(readLoginInfo()?.access_token);

@@ -99,3 +99,86 @@ function withLease<T>(name: string, run: () => Promise<T>): Promise<T> {
   });
   return mine;
 }
+
+// ---------------------------------------------------------------------------------------------------
+// Notes that outlast a lock's holder. localStorage does not serve here: each tab reads its own copy,
+// which the browser brings up to date a moment later, so the next holder of a lock can still see what
+// was there before the last holder wrote. IndexedDB answers every tab from one place, in the order
+// the writes were made.
+
+/** A few keys all tabs of the origin see alike, each with the time it was added. */
+export interface TabNotes {
+  /** Adds `key`; resolves once any tab that takes a lock afterwards finds it. */
+  add(key: string): Promise<void>;
+  /** Whether `key` was added within the last `withinMs`. */
+  has(key: string, withinMs: number): Promise<boolean>;
+}
+
+const NOTES_DB = 'vm-notes';
+const NOTES_STORE = 'notes';
+const NOTES_KEPT = 16;
+
+type Note = { key: string; at: number };
+
+function openNotes(): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    try {
+      const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+      if (!idb) return resolve(null);
+      const req = idb.open(NOTES_DB, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(NOTES_STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => resolve(null);
+      req.onblocked = () => resolve(null);
+    } catch {
+      resolve(null); // blocked by the browser's settings: nothing to share, so nothing to note
+    }
+  });
+}
+
+let notesDb: Promise<IDBDatabase | null> | null = null;
+
+/** Runs one transaction over the list of notes; the list `change` answers is written back. */
+async function withNotes<T>(
+  mode: IDBTransactionMode,
+  use: (notes: Note[]) => [T, Note[]?],
+): Promise<T | undefined> {
+  const db = await (notesDb ??= openNotes());
+  if (!db) return undefined;
+  return new Promise((resolve) => {
+    try {
+      const tx = db.transaction(NOTES_STORE, mode);
+      const store = tx.objectStore(NOTES_STORE);
+      let result: T | undefined;
+      const read = store.get('list');
+      read.onsuccess = () => {
+        const [answer, changed] = use(Array.isArray(read.result) ? (read.result as Note[]) : []);
+        result = answer;
+        if (changed) store.put(changed, 'list');
+      };
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => resolve(undefined);
+      tx.onabort = () => resolve(undefined);
+    } catch {
+      resolve(undefined);
+    }
+  });
+}
+
+export const notesAcrossTabs: TabNotes = {
+  async add(key) {
+    const now = Date.now();
+    await withNotes('readwrite', (notes) => [
+      undefined,
+      [...notes.filter((n) => n.key !== key), { key, at: now }].slice(-NOTES_KEPT),
+    ]);
+  },
+  async has(key, withinMs) {
+    const now = Date.now();
+    return (
+      (await withNotes('readonly', (notes) => [
+        notes.some((n) => n.key === key && now - n.at <= withinMs),
+      ])) ?? false
+    );
+  },
+};
