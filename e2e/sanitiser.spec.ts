@@ -49,6 +49,11 @@ const vectors: { name: string; html: string; gone: string[] }[] = [
   },
 ];
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 const structure =
   '<h2>条款</h2><h3>一、总则</h3><p>第一段<br>第二行</p><ol><li>甲</li><li>乙</li></ol>' +
   '<p>见<a href="https://example.test/rules" target="_self">规则</a></p>';
@@ -100,4 +105,39 @@ test('the sanitiser takes out every known vector and keeps the structure of a do
   await expect.poll(() => opened.url()).toContain('example.test/rules');
   await expectScreen(page, 'pages/protocol/protocol');
   expect(remote.filter((u) => !u.startsWith('https://example.test'))).toEqual([]);
+});
+
+test('hostile markup leaves the console clean: no policy violation, no error', async ({ page }) => {
+  const heard: string[] = [];
+  page.on('console', (m) => {
+    // The journeys block the app's service worker themselves (playwright.config.ts).
+    if (m.text().includes('Service Worker registration blocked by Playwright')) return;
+    if (m.type() === 'error' || m.type() === 'warning') heard.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => heard.push(`pageerror: ${e.message}`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`violation ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  await page.route('**/x.png', (route) => route.fulfill({ contentType: 'image/png', body: PNG }));
+  await page.route('**/doc/privacy_zh_CN.html', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body:
+        '<h2>须知</h2><p style="color:red;background:url(https://evil.test/a.png)">红字</p>' +
+        '<div style="position:fixed;inset:0">覆盖</div><span onmouseover="alert(1)" onclick="alert(2)">悬停</span>' +
+        '<img src="/x.png" onerror="alert(3)" style="width:1px"><style>p{color:blue}</style>' +
+        '<a href="javascript:alert(4)" style="display:block">链接</a><svg><style>*{}</style></svg>',
+    }),
+  );
+  await page.goto(`${APP}#/pages/protocol/protocol`);
+  await expectScreen(page, 'pages/protocol/protocol');
+  const doc = el(page, 'protocolText');
+  await expect(doc.locator('h2')).toHaveText('须知');
+  await expect(doc.locator('p')).toHaveText('红字');
+  expect(await doc.locator('[style], [onclick], [onerror], [onmouseover], style').count()).toBe(0);
+  await page.waitForTimeout(300);
+  expect(heard).toEqual([]);
 });
