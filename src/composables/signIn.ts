@@ -3,7 +3,7 @@
 // home is opened and what password home is handed.
 import * as api from '@/config/api';
 import type { LoginReply } from '@/records';
-import { successToShow } from '@/config/feedback';
+import { errorToShow, successToShow } from '@/config/feedback';
 import { i18n } from '@/locale';
 import { log } from '@/platform/log';
 import { mergeLoginInfo, storeLoginInfo, handOverPassword } from '@/session';
@@ -34,17 +34,41 @@ export interface HomeOpening {
   password?: string;
 }
 
-/** Answers false when the record was stored but the profile could not be had (the screen stays). */
+/** A record to sign in with names the person: the profile is asked for by its `personnelCode`. */
+function isLoginRecord(value: unknown): value is LoginReply {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { personnelCode?: unknown }).personnelCode === 'string' &&
+    (value as { personnelCode: string }).personnelCode !== ''
+  );
+}
+
+const isProfile = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A reply that succeeded but carries no login record or no profile cannot sign anybody in: the service
+ * said nothing, so the screen says so and stays, as it does when the profile query is refused.
+ */
+function incomplete(why: string): false {
+  log.error(why);
+  errorToShow(i18n.global.t('gate.signInIncomplete'));
+  return false;
+}
+
+/**
+ * Answers true once home is open. False when the reply holds no login record (nothing is stored), or
+ * when the profile could not be had (the record stays stored; the screen stays).
+ */
 export async function completeSignIn(record: unknown, how: HomeOpening): Promise<boolean> {
-  if (!record || typeof record !== 'object') {
-    log.error('sign-in reply without a login record');
-    return false;
-  }
-  const reply = record as LoginReply;
-  storeLoginInfo(reply);
-  const profile = await succeeded(api.queryLoginInfo({ code: reply.personnelCode }));
+  if (!isLoginRecord(record)) return incomplete('sign-in reply without a login record');
+  storeLoginInfo(record);
+  const profile = await succeeded(api.queryLoginInfo({ code: record.personnelCode }));
   if (!profile) return false;
-  mergeLoginInfo(profile.returnObj ?? {});
+  if (!isProfile(profile.returnObj)) return incomplete('profile reply without a profile');
+  mergeLoginInfo(profile.returnObj);
   handOverPassword(how.password ?? '');
   how.open('../home/home');
   successToShow(i18n.global.t('login.loginSuccess'));

@@ -13,6 +13,7 @@ const zh_CN = {
   updateApply: '现在更新到新版本吗？',
   updateAfterForm: '表单填写中，提交或清空后再更新',
   trainingResumed: '从上次观看的位置继续',
+  signInIncomplete: '登录未完成，请重试',
 };
 
 const en_US: Record<keyof typeof zh_CN, string> = {
@@ -27,6 +28,7 @@ const en_US: Record<keyof typeof zh_CN, string> = {
   updateApply: 'Update to the new version now?',
   updateAfterForm: 'A form is being filled; submit or clear it, then update',
   trainingResumed: 'Resuming where you stopped',
+  signInIncomplete: 'Sign-in could not be completed; please try again',
 };
 
 export const gateTexts = { zh_CN, en_US };

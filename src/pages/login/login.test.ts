@@ -416,3 +416,38 @@ describe('dialogs', () => {
     expect(field('setPasswordDialog').isVisible()).toBe(false);
   });
 });
+
+describe('a sign-in reply that succeeds without what sign-in needs', () => {
+  it.each([
+    ['no login record', null],
+    ['a login record without personnelCode', { ...loginReply, personnelCode: '' }],
+    ['a text for a record', 'P001'],
+  ])('%s: nothing stored, nothing asked, the screen stays and says so', async (_name, returnObj) => {
+    screen.answer(EMPLOYEE, ok(returnObj));
+    await open();
+    await type('no', '123');
+    await type('password', 'pw');
+    await tap('login');
+    expect(screen.sent(PROFILE)).toEqual([]);
+    expect(readLoginInfo()).toBeNull();
+    expect(screen.stack()).toEqual(['pages/login/login']);
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('登录未完成，请重试');
+    expect(feedback.successToShow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no profile', null],
+    ['a list for a profile', [profile]],
+  ])('%s: the login reply stays stored, the screen stays and says so', async (_name, returnObj) => {
+    screen.answer(PROFILE, ok(returnObj));
+    await open();
+    await type('no', '123');
+    await type('password', 'pw');
+    await tap('login');
+    expect(readLoginInfo()).toEqual(loginReply);
+    expect(screen.stack()).toEqual(['pages/login/login']);
+    expect(takeHandedOverPassword()).toBeNull();
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('登录未完成，请重试');
+    expect(feedback.successToShow).not.toHaveBeenCalled();
+  });
+});
