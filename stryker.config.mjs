@@ -1,6 +1,7 @@
-// Mutation run over the core (npm run mutation; not part of npm test): Stryker changes the code one small
-// piece at a time and runs the Vitest tests that cover it; a change no test notices ("survived") marks a
-// fault the tests would miss. Report: reports/mutation/index.html (and mutation.json beside it).
+// Mutation run over the core, the screens' rules files and the composables (npm run mutation; not part
+// of npm test): Stryker changes the code one small piece at a time and runs the Vitest tests that cover
+// it; a change no test notices ("survived") marks a fault the tests would miss. Report:
+// reports/mutation/index.html (and mutation.json beside it).
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
@@ -12,6 +13,8 @@ export default {
     'src/session/**/*.ts',
     'src/utils/**/*.ts',
     'server/lib/**/*.ts',
+    'src/pages/**/*Rules.ts',
+    'src/composables/**/*.ts',
     '!**/*.test.ts',
     '!**/*.d.ts',
   ],

@@ -373,3 +373,46 @@ describe('detailView', () => {
     expect(v.showSubApprover).toBe(shown);
   });
 });
+
+describe('detailView: the visitor among others, the short invitation by state', () => {
+  const facts = (over: Partial<InvitationRecord>, f: Partial<DetailFacts> = {}): DetailFacts => ({
+    record: { ...record({ status: '2' } as Case), ...over },
+    user: VISITOR,
+    hasPermissionArea: false,
+    isPrint: false,
+    isNeedSafeTrain: true,
+    ...f,
+  });
+  const visitor = (cardNum: string) => ({ name: '钱', phone: '13900000009', cardNum, cardType: '0' });
+
+  it.each([
+    ['listed second of three', [OTHER_CARD, ME_CARD, '110105194912310021'], true],
+    ['not among three others', [OTHER_CARD, '110105194912310021', '440306199001011236'], false],
+    ['no visitors listed', [], false],
+  ])('training offered to a visitor %s: %s', (_name, cards, offered) => {
+    expect(detailView(facts({ visitorList: cards.map(visitor) })).showSafeTrain).toBe(offered);
+  });
+
+  it('a visitor without an identity number is not taken for an entry without one', () => {
+    const v = detailView(facts({ visitorList: [visitor('')] }, { user: { ...VISITOR, idCard: '' } }));
+    expect(v.showSafeTrain).toBe(false);
+  });
+
+  // Two steps: invited, then decided; the pass and the training do not move it.
+  it.each([
+    ['0', false, 0, false],
+    ['0', true, 0, true],
+    ['1', false, 1, false],
+    ['1', true, 1, true],
+    ['2', false, 1, true],
+    ['3', false, 1, true],
+  ])('short invitation in state %s, pass issued %s: step %i, rating %s', (status, isPrint, step, rated) => {
+    const v = detailView(
+      facts(
+        { addType: 1, approvalStatus: status },
+        { hasPermissionArea: true, isPrint, isNeedSafeTrain: false },
+      ),
+    );
+    expect([v.kind, v.current, v.showRating]).toEqual(['shortInvitation', step, rated]);
+  });
+});

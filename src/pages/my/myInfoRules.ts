@@ -10,7 +10,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export function birthdayShown(record: Pick<LoginInfo, 'birthday' | 'idCard'>): string {
   const stored = text(record.birthday).trim();
   if (stored) return stored;
-  const idCard = text(record.idCard).trim().toUpperCase();
+  // The identity rule takes a lower-case "x" as the check character as it stands.
+  const idCard = text(record.idCard).trim();
   return isIdCard(idCard) && hasCalendarBirthday(idCard) ? birthdayOf(idCard) : '';
 }
 

@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, nextTick, reactive, ref } from 'vue';
+import type { DictItem } from '@/records';
+import { emptyLoginInfo, storeLoginInfo } from '@/session';
+import { emptyEntry } from '@/utils/visitRules';
+import { toastToShow } from '@/config/feedback';
+import { readDraft, saveDraft, useVisitDraft, type VisitDraft } from './useVisitDraft';
+
+vi.mock('@/config/feedback', async (original) => ({
+  ...(await import('@/testing/ui')).quietUi(await original()),
+  toastToShow: vi.fn(),
+}));
+// Outside a screen the translator is a stand-in that names the key it was asked for.
+vi.mock('vue-i18n', async (original) => {
+  const real = await original<typeof import('vue-i18n')>();
+  return { ...real, useI18n: () => ({ t: (k: string) => `t:${k}` }) };
+});
+
+const AREAS: Partial<DictItem>[] = [
+  { itemValue: 'BGQ', label: '办公区' },
+  { itemValue: 'SCQ', label: '生产区' },
+];
+const CAUSES: Partial<DictItem>[] = [
+  { id: 7, label: '参观' },
+  { id: 9, label: '其他事由' },
+];
+
+/** A form as the screens build it: its record, the area and cause picks, the visitor panel and list. */
+function visitForm() {
+  const record = reactive<Record<string, string>>({ accessUnit: '', accessCause: '' });
+  const area = { picked: ref(false), item: ref<Partial<DictItem> | undefined>() };
+  const areas = ref<readonly Partial<DictItem>[]>([]);
+  const pickArea = vi.fn((i: number) => {
+    area.picked.value = true;
+    area.item.value = areas.value[i];
+  });
+  const cause = {
+    causes: ref<readonly Partial<DictItem>[]>([]),
+    causeChange: ref(false),
+    selectCause: ref<Partial<DictItem> | null>(null),
+    otherCause: ref(''),
+    pick: vi.fn((i: number) => {
+      cause.causeChange.value = true;
+      cause.selectCause.value = cause.causes.value[i] ?? null;
+      record.accessCause = String(cause.causes.value[i]?.label ?? '');
+    }),
+  };
+  const entries = { visitor: ref(emptyEntry()), visitors: ref([] as ReturnType<typeof emptyEntry>[]) };
+  const parts = { record, area, areas, pickArea, cause, entries };
+  const scope = effectScope();
+  const draft = scope.run(() => useVisitDraft('addInvite', parts))!;
+  return { ...parts, draft, scope };
+}
+
+const kept = (over: Partial<VisitDraft> = {}): VisitDraft => ({
+  record: { accessUnit: '某公司', accessCause: '看设备' },
+  area: 'SCQ',
+  cause: { id: 9, other: '看设备' },
+  visitor: emptyEntry({ name: '半填' }),
+  visitors: [emptyEntry({ name: '李雷', cardNum: '1' })],
+  ...over,
+});
+
+beforeEach(() => {
+  emptyLoginInfo();
+  storeLoginInfo({ personnelCode: 'P1', access_token: 'a', reflus_token: 'r' });
+  vi.mocked(toastToShow).mockClear();
+});
+
+describe('putting a kept draft back', () => {
+  it('without one nothing is put back or said, and a form back at its first values keeps nothing', async () => {
+    const f = visitForm();
+    f.draft.start();
+    expect(toastToShow).not.toHaveBeenCalled();
+    f.record.accessUnit = '别的公司';
+    await nextTick();
+    expect(readDraft('addInvite')?.record.accessUnit).toBe('别的公司');
+    f.record.accessUnit = '';
+    await nextTick();
+    expect(readDraft('addInvite')).toBeUndefined();
+  });
+
+  it('puts back the record and both visitor parts at once, and says so once for two starts', () => {
+    saveDraft('addInvite', kept());
+    const f = visitForm();
+    f.draft.start();
+    f.draft.start();
+    expect(f.record.accessUnit).toBe('某公司');
+    expect([f.entries.visitor.value.name, f.entries.visitors.value.map((v) => v.name)]).toEqual([
+      '半填',
+      ['李雷'],
+    ]);
+    expect(toastToShow).toHaveBeenCalledExactlyOnceWith('t:gate.draftRestored');
+  });
+
+  it('picks the area and cause once their lists hold them, and only once', async () => {
+    saveDraft('addInvite', kept());
+    const f = visitForm();
+    f.draft.start();
+    // The lists come later, the first without the kept items.
+    f.areas.value = [AREAS[0]!];
+    f.cause.causes.value = [CAUSES[0]!];
+    await nextTick();
+    expect([f.pickArea.mock.calls, f.cause.pick.mock.calls]).toEqual([[], []]);
+    f.areas.value = AREAS;
+    f.cause.causes.value = CAUSES;
+    await nextTick();
+    expect([f.pickArea.mock.calls, f.cause.pick.mock.calls]).toEqual([[[1]], [[1]]]);
+    // The pick set the list's text; the kept cause and the typed text stand.
+    expect([f.record.accessCause, f.cause.otherCause.value]).toEqual(['看设备', '看设备']);
+    // A list that comes again picks nothing more.
+    f.areas.value = [...AREAS];
+    f.cause.causes.value = [...CAUSES];
+    await nextTick();
+    expect([f.pickArea.mock.calls.length, f.cause.pick.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('keeps the area and cause waiting for their lists as they were when the form changes meanwhile', async () => {
+    saveDraft('addInvite', kept());
+    const f = visitForm();
+    f.draft.start();
+    f.record.accessUnit = '又改了';
+    await nextTick();
+    expect(readDraft('addInvite')).toMatchObject({ area: 'SCQ', cause: { id: 9, other: '看设备' } });
+  });
+
+  it('a draft without area or cause picks neither, whatever the lists hold', async () => {
+    saveDraft('addInvite', kept({ area: null, cause: null }));
+    const f = visitForm();
+    f.draft.start();
+    f.areas.value = [{ label: '无值' }, ...AREAS];
+    f.cause.causes.value = [{ label: '无号' }, ...CAUSES];
+    await nextTick();
+    expect([f.pickArea.mock.calls, f.cause.pick.mock.calls]).toEqual([[], []]);
+  });
+
+  it('after discard nothing more is kept, and the kept draft is gone', async () => {
+    saveDraft('addInvite', kept());
+    const f = visitForm();
+    f.draft.start();
+    f.draft.discard();
+    f.record.accessUnit = '提交之后';
+    await nextTick();
+    expect(readDraft('addInvite')).toBeUndefined();
+  });
+});
