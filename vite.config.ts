@@ -61,7 +61,11 @@ export default defineConfig(({ command, mode }) => {
     // Served by the service under /wechat/; relative asset paths keep the same build usable in a phone shell.
     base: './',
     // scripts/budget.mjs reads what each start-up module loads from the manifest.
-    build: { manifest: true },
+    build: {
+      manifest: true,
+      // Drawing the first screen in Chromium takes seconds by nature; the notice of slow plugins asks nothing.
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
     plugins: [
       vantIconFontApart(),
       vueI18nNamedLookup(),
@@ -79,12 +83,12 @@ export default defineConfig(({ command, mode }) => {
         'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
       },
     },
-    // `npm run dev` talks to a stand-in service started apart (`npx tsx server/index.ts`).
+    // `npm run dev` talks to a stand-in service on PORT (`npm run dev:all` starts both).
     server: {
       proxy: Object.fromEntries(
-        ['/cas', '/bas', '/cms', '/common', '/doc', '/files', '/dev', '/connect'].map((p) => [
+        ['/cas', '/bas', '/cms', '/common', '/doc', '/files', '/dev', '/connect', '/download'].map((p) => [
           p,
-          'http://127.0.0.1:8080',
+          `http://127.0.0.1:${process.env.PORT || 8080}`,
         ]),
       ),
     },

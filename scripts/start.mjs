@@ -1,14 +1,36 @@
 // npm start: build the client for /wechat/, then run the stand-in service that serves it beside the API.
+// `npm start -- --no-build` serves the dist/ already there; so does a checkout installed without its dev
+// dependencies (`npm ci --omit=dev`), which has no Vite to build with.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const built = join(resolve(root, process.env.STATIC_DIR || 'dist'), 'index.html');
 
-// An empty base address makes the client call the API on the page's own origin; "/" sends WeChat
-// authorization to the stand-in's own page there too (DEV_WECHAT below).
-process.env.VITE_WECHAT_AUTH_ORIGIN ??= '/';
-await build({ root, mode: 'production', logLevel: 'warn' });
+async function viteBuild() {
+  try {
+    return (await import('vite')).build;
+  } catch (e) {
+    if (e?.code === 'ERR_MODULE_NOT_FOUND') return null;
+    throw e;
+  }
+}
+
+const build = process.argv.includes('--no-build') ? null : await viteBuild();
+if (build) {
+  // An empty base address makes the client call the API on the page's own origin; "/" sends WeChat
+  // authorization to the stand-in's own page there too (DEV_WECHAT below).
+  process.env.VITE_WECHAT_AUTH_ORIGIN ??= '/';
+  await build({ root, mode: 'production', logLevel: 'warn' });
+} else if (!existsSync(built)) {
+  console.error(
+    `No built client at ${built}, and no Vite here to build it with: build it in a full checkout first` +
+      ' ("npm install && VITE_WECHAT_AUTH_ORIGIN=/ npm run build", as npm start does).',
+  );
+  process.exit(1);
+}
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
   cwd: root,
