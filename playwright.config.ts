@@ -26,7 +26,11 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  // A dot per journey inside `npm test`, whose summary names any failure in full; a line each when run alone.
+  reporter: [
+    [process.env.npm_lifecycle_event === 'test:e2e' ? 'dot' : 'list'],
+    ['json', { outputFile: 'reports/playwright.json' }],
+  ],
   use: {
     baseURL,
     trace: 'retain-on-failure',

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
@@ -8,6 +8,8 @@ export default defineConfig((env) =>
       // several seconds for work that takes milliseconds alone.
       testTimeout: 20_000,
       hookTimeout: 30_000,
+      // The debug log of a passing test is the expected failure path it walks; a failing test shows its own.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,

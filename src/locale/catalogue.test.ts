@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createI18n } from 'vue-i18n';
+import { i18n } from './index';
 import zh_CN from './zh_CN';
 import en_US from './en_US';
 
@@ -23,7 +23,7 @@ const sections: [string, number][] = [
   ['network', 1],
 ];
 
-const tables: [string, Record<string, Record<string, string>>][] = [
+const tables: ['zh_CN' | 'en_US', Record<string, Record<string, string>>][] = [
   ['zh_CN', zh_CN],
   ['en_US', en_US],
 ];
@@ -33,7 +33,7 @@ const entries = (table: Record<string, Record<string, string>>) =>
     Object.entries(keys).map(([key, text]) => ({ path: `${section}.${key}`, text })),
   );
 
-describe.each(tables)('%s table', (_locale, table) => {
+describe.each(tables)('%s table', (locale, table) => {
   it('has its sections in order with their key counts', () => {
     expect(Object.entries(table).map(([name, keys]) => [name, Object.keys(keys).length])).toEqual(sections);
   });
@@ -49,9 +49,8 @@ describe.each(tables)('%s table', (_locale, table) => {
     expect(special).toEqual([]);
   });
 
-  it('comes back verbatim through vue-i18n for every key', () => {
-    const i18n = createI18n({ legacy: false, locale: 'x', messages: { x: table } });
-    const changed = entries(table).filter(({ path, text }) => i18n.global.t(path) !== text);
+  it("comes back verbatim through the app's vue-i18n for every key", () => {
+    const changed = entries(table).filter(({ path, text }) => i18n.global.t(path, {}, { locale }) !== text);
     expect(changed).toEqual([]);
   });
 });
