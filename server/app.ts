@@ -15,12 +15,13 @@ import './types';
 import { openDb } from './db';
 import { BODY_LIMIT, installErrorHandling } from './lib/errors';
 import { clientErrorHandler, installHeaders } from './lib/headers';
+import { readableLog } from './lib/logLines';
 import { hashDigestSync, sha256Hex } from './lib/password';
 import dev from './routes/dev';
 import wechatDev from './routes/wechatDev';
 import { routes } from './routes/index';
 import { seed } from './seed/index';
-import { resolveSettings, type AppOptions } from './settings';
+import { resolveSettings, type AppOptions, type Settings } from './settings';
 
 export type { AppOptions } from './settings';
 
@@ -29,9 +30,10 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:token|code)=)[^&#]*/g, '$1[redacted]');
 }
 
-function loggerOption(enabled: boolean): FastifyServerOptions['logger'] {
-  if (!enabled) return false;
+function loggerOption(settings: Settings): FastifyServerOptions['logger'] {
+  if (!settings.logger) return false;
   return {
+    ...(settings.logFormat === 'lines' ? { stream: readableLog(settings.logTo) } : {}),
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
@@ -61,7 +63,7 @@ class OneLinePerRequest extends LogController {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
   const app = Fastify({
-    logger: loggerOption(settings.logger),
+    logger: loggerOption(settings),
     logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
     clientErrorHandler,

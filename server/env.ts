@@ -10,6 +10,14 @@ export function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: numb
   return value;
 }
 
+/** JSON lines in production (or when asked), one readable line per entry elsewhere. */
+export function logFormatOf(env: NodeJS.ProcessEnv): 'json' | 'lines' {
+  const raw = env.LOG_FORMAT;
+  if (raw === 'json' || raw === 'lines') return raw;
+  if (raw !== undefined && raw !== '') throw new Error(`LOG_FORMAT must be "json" or "lines", not "${raw}"`);
+  return env.NODE_ENV === 'production' ? 'json' : 'lines';
+}
+
 /**
  * The app's options from environment variables (the README's "Stand-in service" table). The service's
  * entry point and the browser tests' per-test services read the same names the same way.
@@ -32,5 +40,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, root: string): AppOptions
     signInAddressWindow: positiveInt(env, 'SIGN_IN_ADDRESS_WINDOW', DEFAULTS.signInAddressWindow),
     defaultPassword: env.DEFAULT_PASSWORD || DEFAULTS.defaultPassword,
     latestVersion: env.LATEST_VERSION || undefined,
+    logFormat: logFormatOf(env),
   };
 }

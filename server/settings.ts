@@ -39,6 +39,10 @@ export interface AppOptions {
   /** The version name the version check answers; empty answers the newest recorded release. */
   latestVersion?: string;
   logger?: boolean;
+  /** How log entries are written: pino's JSON lines, or one readable line each (lib/logLines.ts). */
+  logFormat?: 'json' | 'lines';
+  /** Where readable log lines go. */
+  logTo?: { write(text: string): unknown };
 }
 
 export type Settings = Required<Omit<AppOptions, 'staticDir'>> & { staticDir: string | null };
@@ -64,6 +68,8 @@ export const DEFAULTS: Settings = {
   signInAddressWindow: 60 * 60,
   latestVersion: '',
   logger: false,
+  logFormat: 'json',
+  logTo: process.stdout,
 };
 
 export function resolveSettings(options: AppOptions): Settings {
