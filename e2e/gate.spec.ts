@@ -12,6 +12,7 @@ import {
   expectScreen,
   fill,
   freshIdCard,
+  openCentre,
   tap,
   toast,
   valueOf,
@@ -250,5 +251,48 @@ test.describe('gate', () => {
     await expect(el(page, 'offline-bar')).toHaveText(/^离线，显示的是 \d\d:\d\d 的数据$/);
     await expect(activeScreen(page).locator('[data-invite="demo0000000000a4"]')).toBeVisible();
     await context.setOffline(false);
+  });
+
+  test('a shared phone with no signal signs out at once and keeps nothing of the visitor', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await signInByScreen(page, 'visitor', '13900000001');
+    await expect(cards(page).first()).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await activeScreen(page).locator('[data-invite="demo0000000000a2"] .visit-card__unit').click();
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    await expect(el(page, 'visitors')).toContainText('钱进');
+    await page.goBack();
+    await expectScreen(page, 'pages/home/home');
+    const centre = await openCentre(page);
+    const appKeys = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('vm:') && localStorage.getItem(k) !== '""')
+          .sort(),
+      );
+    expect((await appKeys()).filter((k) => k.startsWith('vm:gate:')).length).toBeGreaterThan(0);
+    const sessions = () =>
+      (
+        service.db
+          .prepare("SELECT count(*) AS n FROM session WHERE person_code = 'V0000001' AND revoked_at IS NULL")
+          .get() as { n: number }
+      ).n;
+    const live = sessions();
+
+    await context.setOffline(true);
+    await centre.locator('[data-test="menu-logOut"]').click();
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await expectScreen(page, 'pages/login/login');
+    await expect(toast(page, '退出成功')).toBeVisible();
+    // The record, the tokens, the copies and the language: the login screen keeps nothing.
+    expect(await appKeys()).toEqual([]);
+    await context.setOffline(false);
+    // The service never heard of it: the session it holds runs out on its own, with nobody's tokens left.
+    expect(sessions()).toBe(live);
   });
 });

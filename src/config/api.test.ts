@@ -76,7 +76,7 @@ const catalogue: [keyof typeof api, 'GET' | 'POST', string, Kind, boolean, objec
   ['loginByPhone', 'POST', '/cas/loginByPhone', 'form', true, { phone: '13800000000', code: '123456' }],
   ['wxLogin', 'POST', '/cas/wechat/login', 'form', true, { code: '071abc' }],
   ['bind', 'POST', '/cas/v2/bind', 'form', true, { wechatCode: 'w', phone: '1', idCard: '2', code: '3' }],
-  ['logout', 'POST', '/cas/ioclogout', 'form', true, { token: 'tok-1' }],
+  ['logout', 'POST', '/cas/ioclogout', 'form', false, { token: 'tok-1' }],
   [
     'register',
     'POST',

@@ -67,7 +67,9 @@ export const loginByPhone = (f: PhoneLoginFields) => post<LoginReply>('/cas/logi
 export const wxLogin = (f: { code: string }) =>
   post<LoginReply | string>('/cas/wechat/login', f, formLoading);
 export const bind = (f: BindFields) => post<LoginReply>('/cas/v2/bind', f, formLoading);
-export const logout = (f: { token: string }) => post('/cas/ioclogout', f, formLoading);
+/** Best effort, after the phone has forgotten the user: no indicator, no message, whatever comes back. */
+export const logout = (f: { token: string }) =>
+  post('/cas/ioclogout', f, { isFormHeader: true, notShowErrorTip: true });
 export const register = (f: RegisterFields) => post('/bas/accessRegister/register', f, loading);
 export const verificationCode = (f: { phone: string }) =>
   post('/cms/accessRegister/getVerificationCode', f, loading);

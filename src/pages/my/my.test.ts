@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/config/feedback';
 import { emptyLoginInfo, readLoginInfo, storeLoginInfo } from '@/session';
-import { getStorageSync } from '@/platform/storage';
+import { getStorageSync, storageKeys } from '@/platform/storage';
+import { idsForUser, keepForUser } from '@/session/userData';
+import type { HeldRequest } from '@/testing/fakeAdapter';
 import * as system from '@/platform/system';
 import * as transfer from '@/platform/transfer';
 import { needLogin, ok, refused } from '@/testing/replies';
@@ -189,17 +191,37 @@ describe('menu actions', () => {
     expect(feedback.successToShow).toHaveBeenCalledWith('退出成功');
   });
 
-  it.each([
-    ['cancelled', false, null],
-    ['refused by the service', true, refused('退出失败')],
-  ])('a sign-out %s keeps the user signed in here', async (_how, confirm, reply) => {
-    vi.mocked(feedback.showModal).mockResolvedValue(confirm);
-    if (reply) screen.answer(LOGOUT, reply);
+  it('a cancelled sign-out keeps the user signed in here', async () => {
+    vi.mocked(feedback.showModal).mockResolvedValue(false);
     await open();
     await screen.tap('menu-logOut');
-    expect(screen.sent(LOGOUT)).toHaveLength(reply ? 1 : 0);
+    expect(screen.sent(LOGOUT)).toHaveLength(0);
     expect(readLoginInfo()).toEqual(record());
     expect(screen.top().route).toBe('pages/my/my');
+  });
+
+  // A shared phone at a gate must be cleared whatever the service says, and with no signal at all.
+  it.each([
+    ['the service refuses it', (req: HeldRequest) => req.reply(refused('退出失败'))],
+    ['there is no network', (req: HeldRequest) => req.fail('network')],
+    ['the service never answers', () => undefined],
+  ])('signs out at once when %s, quietly', async (_how, settle) => {
+    vi.mocked(feedback.showModal).mockResolvedValue(true);
+    await open();
+    keepForUser('draft', 'appointment', { accessCause: '送货' });
+    await screen.tap('menu-logOut');
+    expect(readLoginInfo()).toBeNull();
+    expect(idsForUser('draft')).toEqual([]);
+    expect(storageKeys().filter((k) => k.startsWith('gate:'))).toEqual([]);
+    expect(screen.stack()).toEqual(['pages/login/login']);
+    expect(feedback.successToShow).toHaveBeenCalledWith('退出成功');
+    expect(screen.sent(LOGOUT)).toEqual([{ token: 'at-1' }]);
+    const sent = screen.net.to(LOGOUT)[0];
+    expect(sent?.headers.ticket).toBeUndefined();
+    if (sent) settle(sent);
+    await screen.settle();
+    expect(feedback.errorToShow).not.toHaveBeenCalled();
+    expect(screen.stack()).toEqual(['pages/login/login']);
   });
 
   it('the language dialog marks the current language; the other one is stored and restarts the app', async () => {
