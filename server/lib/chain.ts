@@ -92,7 +92,7 @@ export interface DecideInput {
   decision: Decision;
   suggest: string;
   /** Ticked sub-areas; read only where the host of a pending appointment to a sensitive area decides. */
-  areas?: AreaChoice[];
+  areas?: readonly Pick<AreaChoice, 'orgId'>[];
 }
 
 /** Records one decision of the current approver and moves the request on. Throws a Refusal otherwise. */

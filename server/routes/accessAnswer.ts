@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { QuizResult } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { Refusal } from '../lib/errors';
 import type { PersonRow } from '../lib/people';
-import { text } from '../lib/schemas';
+import { text, type RoutePlugin } from '../lib/schemas';
 import { siteDate } from '../lib/siteTime';
 import { named, say } from '../lib/text';
 import { isTrainingDue, PASS_MARK, QUESTIONS_PER_SET, recordPass, trainingOf } from '../lib/training';
@@ -19,14 +19,6 @@ interface OptionRow {
   answer_mark: string;
   answer_desc: string;
   correct: number;
-}
-
-interface AnsweredBody {
-  questionSetId: string;
-  questionVisiterInfoVOList?: {
-    questionId?: number;
-    questionVisiterInfoAnswerVOList?: { answerMark?: string; isChoose?: number }[];
-  }[];
 }
 
 const answeredSchema = {
@@ -79,8 +71,8 @@ function needed(n: number): number {
   return Math.ceil((n * PASS_MARK) / QUESTIONS_PER_SET);
 }
 
-const accessAnswer: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { developmentCentreId: string; visiterCode?: string } }>(
+const accessAnswer: RoutePlugin = async (app) => {
+  app.post(
     '/bas/accessAnswer/checkAccessQuestion.json',
     {
       preValidation: requireUser,
@@ -104,7 +96,7 @@ const accessAnswer: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { developmentCentreId: string } }>(
+  app.post(
     '/bas/accessAnswer/queryAccessQuestionInfoToAnswer.json',
     {
       preValidation: requireUser,
@@ -156,7 +148,7 @@ const accessAnswer: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: AnsweredBody }>(
+  app.post(
     '/bas/accessAnswer/submitAccessQuestion.json',
     { preValidation: requireUser, schema: answeredSchema },
     async (req) => {
@@ -228,7 +220,7 @@ const accessAnswer: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { inviteId?: string; developmentCentreId: string } }>(
+  app.post(
     '/bas/accessAnswer/submitInstruction.json',
     {
       preValidation: requireUser,

@@ -1,26 +1,14 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import {
-  APPROVAL_STATUS,
-  isWaiting,
-  type ApprovalRecord,
-  type AreaChoice,
-  type AreaNode,
-} from '../../src/records';
+import type { FastifyRequest } from 'fastify';
+import { APPROVAL_STATUS, isWaiting, type ApprovalRecord, type AreaNode } from '../../src/records';
 import { me, requireEmployee, requireUser } from '../lib/auth';
 import { decide, type Decision } from '../lib/chain';
 import { fail, ok, pageOf, pageWindow } from '../lib/envelope';
 import { Refusal } from '../lib/errors';
 import type { PersonRow } from '../lib/people';
-import { pageNo, pageSize, text } from '../lib/schemas';
+import { idBody, pageNo, pageSize, text, type BodyOf, type RoutePlugin } from '../lib/schemas';
 import { siteSecond } from '../lib/siteTime';
 import { named, say } from '../lib/text';
 import { findInvite, invitePage, inviteFor, isSensitiveArea, rowOf, type InviteView } from '../lib/visits';
-
-interface ListBody {
-  pageNo: number;
-  pageSize: number;
-  accessUnit?: string;
-}
 
 const listSchema = {
   body: { type: 'object', properties: { pageNo, pageSize, accessUnit: text(100, 0) } },
@@ -59,17 +47,6 @@ const batchSchema = {
   },
 } as const;
 
-interface DecisionBody {
-  inviteId: string;
-  accessSuggest: string;
-  areaTreeList?: AreaChoice[];
-}
-
-interface BatchBody {
-  accessSuggest: string;
-  inviteIdArray: string[];
-}
-
 /** A `node` of the area tree; `checked` marks the nodes ticked for this request. */
 export interface AreaTreeNode extends AreaNode {
   checked: boolean;
@@ -77,15 +54,16 @@ export interface AreaTreeNode extends AreaNode {
 }
 
 function pageOfInvites(
-  req: FastifyRequest<{ Body: ListBody }>,
+  req: FastifyRequest,
+  list: BodyOf<typeof listSchema>,
   from: string,
   where: string,
   order: string,
   params: object,
 ) {
   const { db } = req.server;
-  const { pageNo: no, pageSize: size } = req.body;
-  const all = { ...params, unit: (req.body.accessUnit ?? '').trim() };
+  const { pageNo: no, pageSize: size } = list;
+  const all = { ...params, unit: (list.accessUnit ?? '').trim() };
   const filter = `${where} AND i.cancelled_at IS NULL AND (@unit = '' OR instr(i.access_unit, @unit) > 0)`;
   const { rows, total } = invitePage(db, {
     from,
@@ -106,10 +84,10 @@ function decidedBefore(req: FastifyRequest, inviteId: string, person: PersonRow)
 }
 
 /** Decides every listed request or none: one that may not be decided here refuses the whole batch. */
-function decideBatch(req: FastifyRequest<{ Body: BatchBody }>, decision: Decision): number {
+function decideBatch(req: FastifyRequest, batch: BodyOf<typeof batchSchema>, decision: Decision): number {
   const { db } = req.server;
   const user = me(req);
-  const ids = [...new Set(req.body.inviteIdArray)];
+  const ids = [...new Set(batch.inviteIdArray)];
   return db.transaction(() => {
     const todo: string[] = [];
     for (const id of ids) {
@@ -135,7 +113,7 @@ function decideBatch(req: FastifyRequest<{ Body: BatchBody }>, decision: Decisio
       todo.push(id);
     }
     for (const inviteId of todo)
-      decide(req, { inviteId, approver: user, decision, suggest: req.body.accessSuggest });
+      decide(req, { inviteId, approver: user, decision, suggest: batch.accessSuggest });
     return todo.length;
   })();
 }
@@ -181,14 +159,15 @@ function areaTree(req: FastifyRequest, invite: InviteView): AreaTreeNode {
   return build(root, true);
 }
 
-const accessApproval: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListBody }>(
+const accessApproval: RoutePlugin = async (app) => {
+  app.post(
     '/bas/accessApproval/list.json',
     { preValidation: requireEmployee, schema: listSchema },
     async (req) =>
       ok(
         pageOfInvites(
           req,
+          req.body,
           '',
           'WHERE i.approver_code = @me AND i.approval_status IN (@pending, @inProgress)',
           'i.created_at DESC, i.rowid DESC',
@@ -197,13 +176,14 @@ const accessApproval: FastifyPluginAsync = async (app) => {
       ),
   );
 
-  app.post<{ Body: ListBody }>(
+  app.post(
     '/bas/accessApproval/history.json',
     { preValidation: requireEmployee, schema: listSchema },
     async (req) =>
       ok(
         pageOfInvites(
           req,
+          req.body,
           `JOIN (SELECT invite_id, max(decided_at) AS at, max(id) AS rid FROM approval_record
                   WHERE approver_code = @me GROUP BY invite_id) d ON d.invite_id = i.id`,
           'WHERE 1 = 1',
@@ -217,48 +197,37 @@ const accessApproval: FastifyPluginAsync = async (app) => {
     ['/bas/accessApproval/agree.json', 'agree'],
     ['/bas/accessApproval/reject.json', 'reject'],
   ] as const) {
-    app.post<{ Body: DecisionBody }>(
-      path,
-      { preValidation: requireUser, schema: decisionSchema },
-      async (req) => {
-        const suggest = req.body.accessSuggest.trim();
-        if (suggest === '') return fail(say(req, '请填写审批意见', 'input approval comments'));
-        app.db.transaction(() =>
-          decide(req, {
-            inviteId: req.body.inviteId,
-            approver: me(req),
-            decision,
-            suggest,
-            areas: req.body.areaTreeList,
-          }),
-        )();
-        return ok(null, say(req, '审批操作成功', 'success'));
-      },
-    );
+    app.post(path, { preValidation: requireUser, schema: decisionSchema }, async (req) => {
+      const suggest = req.body.accessSuggest.trim();
+      if (suggest === '') return fail(say(req, '请填写审批意见', 'input approval comments'));
+      app.db.transaction(() =>
+        decide(req, {
+          inviteId: req.body.inviteId,
+          approver: me(req),
+          decision,
+          suggest,
+          areas: req.body.areaTreeList,
+        }),
+      )();
+      return ok(null, say(req, '审批操作成功', 'success'));
+    });
   }
 
   for (const [path, decision] of [
     ['/bas/accessApproval/batch/agree/approval.json', 'agree'],
     ['/bas/accessApproval/batch/reject/approval.json', 'reject'],
   ] as const) {
-    app.post<{ Body: BatchBody }>(
-      path,
-      { preValidation: requireEmployee, schema: batchSchema },
-      async (req) => {
-        if (req.body.accessSuggest.trim() === '')
-          return fail(say(req, '请填写审批意见', 'input approval comments'));
-        const count = decideBatch(req, decision);
-        return ok({ count }, say(req, '审批操作成功', 'success'));
-      },
-    );
+    app.post(path, { preValidation: requireEmployee, schema: batchSchema }, async (req) => {
+      if (req.body.accessSuggest.trim() === '')
+        return fail(say(req, '请填写审批意见', 'input approval comments'));
+      const count = decideBatch(req, req.body, decision);
+      return ok({ count }, say(req, '审批操作成功', 'success'));
+    });
   }
 
-  app.post<{ Body: { inviteId: string } }>(
+  app.post(
     '/bas/accessApproval/queryAccessApprovalById.json',
-    {
-      preValidation: requireUser,
-      schema: { body: { type: 'object', properties: { inviteId: text(64) }, required: ['inviteId'] } },
-    },
+    { preValidation: requireUser, schema: idBody('inviteId') },
     async (req) => {
       const invite = inviteFor(req, req.body.inviteId, me(req));
       const rows = app.db
@@ -289,7 +258,7 @@ const accessApproval: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { inviteId: string; orgId?: string } }>(
+  app.post(
     '/bas/accessApproval/queryAreaTree.json',
     {
       preValidation: requireUser,

@@ -1,34 +1,69 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ADD_TYPE, APPROVAL_STATUS, USER_TYPE, isWaiting, type PersonnelRecord } from '../../src/records';
+import type { FastifyRequest } from 'fastify';
+import {
+  ADD_TYPE,
+  APPROVAL_STATUS,
+  USER_TYPE,
+  isWaiting,
+  type AddType,
+  type PersonnelRecord,
+} from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { blacklistReason } from '../lib/blacklist';
 import { acknowledgeFiling, announceFiling, firstApprover } from '../lib/chain';
 import { fail, ok, pageOf, pageWindow } from '../lib/envelope';
-import { checkFiling, filingSchema, type Filing, type FilingBody } from '../lib/filing';
+import { checkFiling, filingSchema, type Filing, type FilingLookups } from '../lib/filing';
 import { Refusal } from '../lib/errors';
 import { acceptsIdCard } from '../lib/idcard';
 import { notify } from '../lib/notify';
 import { findEmployeeByNumber, type PersonRow } from '../lib/people';
-import { pageNo, pageSize, text } from '../lib/schemas';
+import { idBody, pageNo, pageSize, text, type BodyOf, type RoutePlugin } from '../lib/schemas';
 import { say } from '../lib/text';
 import {
   invitePage,
   findInvite,
   inviteFor,
+  isSensitiveArea,
   normaliseCard,
   recordOf,
   rowOf,
   type InviteView,
 } from '../lib/visits';
 
-const idBody = (field: string) =>
-  ({ body: { type: 'object', properties: { [field]: text(64) }, required: [field] } }) as const;
-
 /** "" or absent means no filter; numbers arrive as texts after coercion. */
 const filterCode = { type: 'string', maxLength: 1 } as const;
 
-function file(req: FastifyRequest, f: Filing): string {
+/** The filing rules' view of the database and the clock. */
+function lookupsOf(req: FastifyRequest): FilingLookups {
+  const { db } = req.server;
+  return {
+    employeeByNumber: (number) => findEmployeeByNumber(db, number),
+    inDictionary: (enumType, value) =>
+      db
+        .prepare('SELECT 1 FROM dict_item WHERE enum_type = ? AND item_value = ? AND status = 1')
+        .get(enumType, value) !== undefined,
+    isSiteArea: (orgId) =>
+      db.prepare('SELECT 1 FROM area WHERE org_id = ? AND parent_id IS NULL').get(orgId) !== undefined,
+    isSensitiveArea: (orgId) => isSensitiveArea(db, orgId),
+    maxDays: () => {
+      const row = db.prepare("SELECT cfg_value FROM sys_config WHERE cfg_code = 'InviteMaxTime'").get() as
+        { cfg_value: string } | undefined;
+      const days = Number(row?.cfg_value?.trim() || NaN);
+      return Number.isFinite(days) && days > 0 ? days : undefined;
+    },
+    blacklistReason: (q) => blacklistReason(db, q),
+    now: () => req.server.now(),
+  };
+}
+
+/** Files the request once the rules let it through; their first refusal otherwise. */
+function file(req: FastifyRequest, body: BodyOf<typeof filingSchema>, addType: AddType): string {
+  const outcome = checkFiling(body, addType, me(req), lookupsOf(req));
+  if ('refusal' in outcome) throw new Refusal(say(req, ...outcome.refusal));
+  return store(req, outcome.filing);
+}
+
+function store(req: FastifyRequest, f: Filing): string {
   const { db } = req.server;
   const now = req.server.now();
   const approver = firstApprover(db, f);
@@ -77,24 +112,29 @@ function file(req: FastifyRequest, f: Filing): string {
   return id;
 }
 
-interface ListBody {
-  pageNo: number;
-  pageSize: number;
-  accessUnit?: string;
-  addType?: string;
-  approvalStatus?: string;
-}
+const listSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      pageNo,
+      pageSize,
+      accessUnit: text(100, 0),
+      addType: filterCode,
+      approvalStatus: filterCode,
+    },
+  },
+} as const;
 
-function ownInvites(req: FastifyRequest<{ Body: ListBody }>, user: PersonRow) {
+function ownInvites(req: FastifyRequest, list: BodyOf<typeof listSchema>, user: PersonRow) {
   const { db } = req.server;
-  const { pageNo: no, pageSize: size } = req.body;
+  const { pageNo: no, pageSize: size } = list;
   const params = {
     me: user.code,
     // Employees see the invitations they made; visitors also what others filed for them.
     card: user.type === USER_TYPE.visitor ? normaliseCard(user.id_card) : '',
-    addType: req.body.addType ? Number(req.body.addType) : null,
-    status: req.body.approvalStatus || null,
-    unit: (req.body.accessUnit ?? '').trim(),
+    addType: list.addType ? Number(list.addType) : null,
+    status: list.approvalStatus || null,
+    unit: (list.accessUnit ?? '').trim(),
   };
   const where = `
     WHERE i.cancelled_at IS NULL
@@ -118,52 +158,28 @@ function instant(value: string | undefined): number | undefined {
   return Number.isNaN(ms) ? undefined : ms;
 }
 
-const accessInvite: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListBody }>(
-    '/bas/accessInvite/query.json',
-    {
-      preValidation: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            pageNo,
-            pageSize,
-            accessUnit: text(100, 0),
-            addType: filterCode,
-            approvalStatus: filterCode,
-          },
-        },
-      },
-    },
-    async (req) => ok(ownInvites(req, me(req))),
+const accessInvite: RoutePlugin = async (app) => {
+  app.post('/bas/accessInvite/query.json', { preValidation: requireUser, schema: listSchema }, async (req) =>
+    ok(ownInvites(req, req.body, me(req))),
   );
 
-  app.post<{ Body: { invitedId: string } }>(
+  app.post(
     '/bas/accessInvite/select.json',
     { preValidation: requireUser, schema: idBody('invitedId') },
     async (req) => ok(recordOf(app.db, inviteFor(req, req.body.invitedId, me(req)))),
   );
 
-  app.post<{ Body: FilingBody }>(
-    '/bas/accessInvite/addAppointment.json',
-    { preValidation: requireUser, schema: filingSchema },
-    async (req) => {
-      const inviteId = file(req, checkFiling(req, req.body ?? {}, ADD_TYPE.appointment, me(req)));
-      return ok({ inviteId }, say(req, '新增预约成功', 'Appointment filed'));
-    },
-  );
+  for (const [path, addType, filed] of [
+    ['/bas/accessInvite/addAppointment.json', ADD_TYPE.appointment, ['新增预约成功', 'Appointment filed']],
+    ['/bas/accessInvite/add.json', ADD_TYPE.invitation, ['新增邀约成功', 'Invitation sent']],
+  ] as const) {
+    app.post(path, { preValidation: requireUser, schema: filingSchema }, async (req) => {
+      const inviteId = file(req, req.body ?? {}, addType);
+      return ok({ inviteId }, say(req, filed[0], filed[1]));
+    });
+  }
 
-  app.post<{ Body: FilingBody }>(
-    '/bas/accessInvite/add.json',
-    { preValidation: requireUser, schema: filingSchema },
-    async (req) => {
-      const inviteId = file(req, checkFiling(req, req.body ?? {}, ADD_TYPE.invitation, me(req)));
-      return ok({ inviteId }, say(req, '新增邀约成功', 'Invitation sent'));
-    },
-  );
-
-  app.post<{ Body: { code: string } }>(
+  app.post(
     '/bas/accessInvite/queryPersonnel.json',
     { preValidation: requireUser, schema: idBody('code') },
     async (req) => {
@@ -180,9 +196,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{
-    Body: { areaCode?: string; cardType?: string; idCard: string; startTime?: string; endTime?: string };
-  }>(
+  app.post(
     '/bas/accessInvite/checkIsBlack.json',
     {
       preValidation: requireUser,
@@ -221,7 +235,7 @@ const accessInvite: FastifyPluginAsync = async (app) => {
     return ok(user.type === USER_TYPE.employee && user.reception_authority === 1);
   });
 
-  app.post<{ Body: { inviteId: string } }>(
+  app.post(
     '/bas/accessInvite/cancel.json',
     { preValidation: requireUser, schema: idBody('inviteId') },
     async (req) => {

@@ -1,12 +1,11 @@
 import { createHash } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
 import { USER_TYPE, type ProfileReply } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { makeIdCard } from '../lib/idcard';
 import { findPersonByCode, profileOf, publicEmployeeOf } from '../lib/people';
 import { isPlate } from '../lib/plate';
-import { text } from '../lib/schemas';
+import { idBody, text, type RoutePlugin } from '../lib/schemas';
 import { readImage } from '../lib/upload';
 import { say } from '../lib/text';
 
@@ -20,13 +19,13 @@ const SAMPLE_IDENTITIES = [
 const UPDATABLE = ['headerId', 'carNum', 'accessUnit'] as const;
 type Updatable = (typeof UPDATABLE)[number];
 
-const accessUser: FastifyPluginAsync = async (app) => {
+const accessUser: RoutePlugin = async (app) => {
   // Anyone signed in may look up an employee (to address a visit); a full profile only for oneself.
-  app.post<{ Body: { code: string } }>(
+  app.post(
     '/bas/accessUser/selectCode.json',
     {
       preValidation: requireUser,
-      schema: { body: { type: 'object', properties: { code: text(64) }, required: ['code'] } },
+      schema: idBody('code'),
     },
     async (req) => {
       const user = me(req);
@@ -37,7 +36,7 @@ const accessUser: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: Partial<Record<Updatable, string>> }>(
+  app.post(
     '/bas/accessUser/update.json',
     {
       preValidation: requireUser,

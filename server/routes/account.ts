@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { bindAfterRegistration } from '../lib/wechat';
-import type { FastifyPluginAsync } from 'fastify';
 import { USER_TYPE } from '../../src/records';
 import { requireUser, me } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
@@ -9,14 +8,14 @@ import { isMobile } from '../lib/mobile';
 import { accountOf, checkTries, forgetAccount, guardOf, recordFailure, recordSuccess } from '../lib/guard';
 import { hashDigest, verifyDigest } from '../lib/password';
 import { findPersonByPhone } from '../lib/people';
-import { body, digest, mobile, smsCode, text } from '../lib/schemas';
+import { body, digest, mobile, smsCode, text, type RoutePlugin } from '../lib/schemas';
 import { endSessionsOf } from '../lib/sessions';
 import { issueCode, issueRefusal, spendCode } from '../lib/sms';
 import { say } from '../lib/text';
 
-const account: FastifyPluginAsync = async (app) => {
+const account: RoutePlugin = async (app) => {
   // There is no SMS gateway: with DEV_SMS the code goes to the log and to GET /dev/sms on loopback.
-  app.post<{ Body: { phone: string } }>(
+  app.post(
     '/cms/accessRegister/getVerificationCode',
     { schema: body({ phone: text(32, 0) }) },
     async (req) => {
@@ -32,16 +31,7 @@ const account: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{
-    Body: {
-      accessUnit: string;
-      idCard: string;
-      name: string;
-      phone: string;
-      type: string;
-      verificationCode: string;
-    };
-  }>(
+  app.post(
     '/bas/accessRegister/register',
     {
       schema: body({
@@ -92,9 +82,7 @@ const account: FastifyPluginAsync = async (app) => {
   );
 
   // Either password change ends every session of the account; the client signs in again afterwards.
-  app.post<{
-    Body: { oldPassword: string; accountNumber: string; newPassword: string; confirmPassword: string };
-  }>(
+  app.post(
     '/cms/account/adminModifyPassword.json',
     {
       preValidation: requireUser,
@@ -132,7 +120,7 @@ const account: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { phone: string; code: string; newPassword: string; confirmPassword: string } }>(
+  app.post(
     '/cms/account/changePasswordByPhone',
     { schema: body({ phone: mobile, code: smsCode, newPassword: digest, confirmPassword: digest }) },
     async (req) => {

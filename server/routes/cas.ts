@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { USER_TYPE, type LoginReply, type RenewalReply } from '../../src/records';
 import { fail, ok } from '../lib/envelope';
 import {
@@ -19,7 +19,7 @@ import {
   findPersonByPhone,
   type PersonRow,
 } from '../lib/people';
-import { body, digest, mobile, smsCode, text } from '../lib/schemas';
+import { body, digest, mobile, smsCode, text, type RoutePlugin } from '../lib/schemas';
 import { endSessionByAccess, rotate, startSession } from '../lib/sessions';
 import { spendCode } from '../lib/sms';
 import { say } from '../lib/text';
@@ -77,41 +77,31 @@ async function passwordSignIn(
   return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
 }
 
-const cas: FastifyPluginAsync = async (app) => {
+const cas: RoutePlugin = async (app) => {
   // Visitors sign in by mobile number, employees by staff number; neither learns which half was wrong.
-  app.post<{ Body: { name: string; password: string } }>(
-    '/cas/login',
-    { schema: body({ name: text(64), password: digest }) },
-    async (req) =>
-      passwordSignIn(req, visitorAccount(req.body.name), req.body.password, () => {
-        const person = findPersonByAccount(app.db, req.body.name);
-        return person?.type === USER_TYPE.visitor ? person : undefined;
-      }),
+  app.post('/cas/login', { schema: body({ name: text(64), password: digest }) }, async (req) =>
+    passwordSignIn(req, visitorAccount(req.body.name), req.body.password, () => {
+      const person = findPersonByAccount(app.db, req.body.name);
+      return person?.type === USER_TYPE.visitor ? person : undefined;
+    }),
   );
 
-  app.post<{ Body: { no: string; password: string } }>(
-    '/cas/loginByNo',
-    { schema: body({ no: text(32), password: digest }) },
-    async (req) =>
-      passwordSignIn(req, employeeAccount(req.body.no), req.body.password, () =>
-        findEmployeeByNumber(app.db, req.body.no),
-      ),
+  app.post('/cas/loginByNo', { schema: body({ no: text(32), password: digest }) }, async (req) =>
+    passwordSignIn(req, employeeAccount(req.body.no), req.body.password, () =>
+      findEmployeeByNumber(app.db, req.body.no),
+    ),
   );
 
-  app.post<{ Body: { phone: string; code: string } }>(
-    '/cas/loginByPhone',
-    { schema: body({ phone: mobile, code: smsCode }) },
-    async (req) => {
-      const person = findPersonByPhone(app.db, req.body.phone);
-      if (!person) return fail(say(req, '该手机号未注册', 'This mobile number is not registered'));
-      spendCode(req, req.body.phone, req.body.code);
-      // The owner's phone proves the account: a password lock others caused no longer stands.
-      recordSuccess(req, accountOf(person));
-      return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
-    },
-  );
+  app.post('/cas/loginByPhone', { schema: body({ phone: mobile, code: smsCode }) }, async (req) => {
+    const person = findPersonByPhone(app.db, req.body.phone);
+    if (!person) return fail(say(req, '该手机号未注册', 'This mobile number is not registered'));
+    spendCode(req, req.body.phone, req.body.code);
+    // The owner's phone proves the account: a password lock others caused no longer stands.
+    recordSuccess(req, accountOf(person));
+    return ok(signIn(app, person), say(req, '登录成功', 'Signed in'));
+  });
 
-  app.post<{ Querystring: { token: string } }>(
+  app.post(
     '/cas/reflushToken',
     { schema: { querystring: { type: 'object', properties: { token: text(128) }, required: ['token'] } } },
     async (req) => {
@@ -141,7 +131,7 @@ const cas: FastifyPluginAsync = async (app) => {
       ),
     );
   const wechatField = { type: 'string', maxLength: 512 } as const;
-  app.post<{ Body: { code?: string } }>(
+  app.post(
     '/cas/wechat/login',
     { schema: { body: { type: 'object', properties: { code: wechatField } } } },
     async (req) => {
@@ -157,7 +147,7 @@ const cas: FastifyPluginAsync = async (app) => {
       return ok(issueTicket(app.db, taken.user.openid, app.now()));
     },
   );
-  app.post<{ Body: { wechatCode?: string; phone?: string; idCard?: string; code?: string } }>(
+  app.post(
     '/cas/v2/bind',
     {
       schema: {

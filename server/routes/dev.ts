@@ -1,14 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { peekCode } from '../lib/sms';
-import { mobile } from '../lib/schemas';
+import { mobile, type RoutePlugin } from '../lib/schemas';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 // Lets browser tests and local runs read the SMS code that a gateway would have sent. Registered only with
 // DEV_SMS=1, and answers only the machine itself (the socket's address, never a forwarded header).
-const dev: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { phone: string } }>(
+const dev: RoutePlugin = async (app) => {
+  app.get(
     '/dev/sms',
     { schema: { querystring: { type: 'object', properties: { phone: mobile }, required: ['phone'] } } },
     async (req, reply) => {

@@ -1,14 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { ADD_TYPE, APPROVAL_STATUS } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
-import { text } from '../lib/schemas';
+import { text, type RoutePlugin } from '../lib/schemas';
 import { say } from '../lib/text';
 import { isPassIssued } from '../lib/training';
 import { inviteFor, isListed, isSensitiveArea } from '../lib/visits';
 
-const evaluation: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { inviteId: string; evaluationContent?: string; evaluationStar: number } }>(
+const evaluation: RoutePlugin = async (app) => {
+  app.post(
     '/bas/evaluation/addEvaluation.json',
     {
       preValidation: requireUser,

@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { me, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { FILE_ID_PATTERN, storeFile } from '../lib/files';
 import { say } from '../lib/text';
 import { readImage } from '../lib/upload';
+import type { RoutePlugin } from '../lib/schemas';
 
 const VALID_ID = new RegExp(FILE_ID_PATTERN);
 
@@ -29,7 +29,7 @@ function rangeOf(header: string | undefined, size: number): { start: number; end
   return start <= end && start < size ? { start, end } : undefined;
 }
 
-const files: FastifyPluginAsync = async (app) => {
+const files: RoutePlugin = async (app) => {
   app.post('/common/file/fileload.json', { preValidation: requireUser }, async (req) => {
     const { data, mime } = await readImage(req);
     const fileId = storeFile(app.db, { owner: me(req).code, mime, data, now: app.now() });

@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { MessageRecord } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { fail, ok, pageOf, pageWindow } from '../lib/envelope';
 import { Refusal } from '../lib/errors';
-import { pageNo, pageSize, text } from '../lib/schemas';
+import { pageNo, pageSize, text, type RoutePlugin } from '../lib/schemas';
 import { say } from '../lib/text';
 
 interface MessageRow {
@@ -23,9 +23,8 @@ const asRecord = (r: MessageRow): MessageRecord => ({
 });
 
 /** The caller's own account; naming someone else's is refused rather than quietly ignored. */
-function accountOf(req: FastifyRequest<{ Body: { account?: string } }>): string {
+function accountOf(req: FastifyRequest, asked: string | undefined): string {
   const own = me(req).account;
-  const asked = req.body?.account;
   if (asked !== undefined && asked !== '' && asked !== own) {
     throw new Refusal(say(req, '无权查看他人的消息', "You may not read another person's messages"));
   }
@@ -34,7 +33,7 @@ function accountOf(req: FastifyRequest<{ Body: { account?: string } }>): string 
 
 const accountBody = { body: { type: 'object', properties: { account: text(64, 0) } } } as const;
 
-const messages: FastifyPluginAsync = async (app) => {
+const messages: RoutePlugin = async (app) => {
   const unread = (account: string) =>
     (
       app.db
@@ -42,14 +41,14 @@ const messages: FastifyPluginAsync = async (app) => {
         .get(account) as { n: number }
     ).n;
 
-  app.post<{ Body: { account?: string; pageNo: number; pageSize: number } }>(
+  app.post(
     '/cms/smsManager/list.json',
     {
       preValidation: requireUser,
       schema: { body: { type: 'object', properties: { account: text(64, 0), pageNo, pageSize } } },
     },
     async (req) => {
-      const account = accountOf(req);
+      const account = accountOf(req, req.body.account);
       const { pageNo: no, pageSize: size } = req.body;
       const { limit, offset } = pageWindow(no, size);
       const total = (
@@ -62,7 +61,7 @@ const messages: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { id: number } }>(
+  app.post(
     '/cms/smsManager/read',
     {
       preValidation: requireUser,
@@ -81,28 +80,22 @@ const messages: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { account?: string } }>(
-    '/cms/smsManager/unRead',
-    { preValidation: requireUser, schema: accountBody },
-    async (req) => ok(unread(accountOf(req))),
+  app.post('/cms/smsManager/unRead', { preValidation: requireUser, schema: accountBody }, async (req) =>
+    ok(unread(accountOf(req, req.body.account))),
   );
 
-  app.post<{ Body: { account?: string } }>(
-    '/cms/smsManager/readBatch',
-    { preValidation: requireUser, schema: accountBody },
-    async (req) => {
-      const account = accountOf(req);
-      const { changes } = app.db
-        .prepare('UPDATE message SET read_flag = 1 WHERE account = ? AND read_flag = 0')
-        .run(account);
-      return ok(
-        { count: changes },
-        changes === 0
-          ? say(req, '没有未读消息', 'No unread messages')
-          : say(req, `已将 ${changes} 条消息标为已读`, `${changes} messages marked as read`),
-      );
-    },
-  );
+  app.post('/cms/smsManager/readBatch', { preValidation: requireUser, schema: accountBody }, async (req) => {
+    const account = accountOf(req, req.body.account);
+    const { changes } = app.db
+      .prepare('UPDATE message SET read_flag = 1 WHERE account = ? AND read_flag = 0')
+      .run(account);
+    return ok(
+      { count: changes },
+      changes === 0
+        ? say(req, '没有未读消息', 'No unread messages')
+        : say(req, `已将 ${changes} 条消息标为已读`, `${changes} messages marked as read`),
+    );
+  });
 };
 
 export default messages;

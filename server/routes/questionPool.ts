@@ -1,14 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
 import type { TrainingItem } from '../../src/records';
 import { requireUser } from '../lib/auth';
 import { ok, pageOf, pageWindow } from '../lib/envelope';
-import { pageNo, pageSize, text } from '../lib/schemas';
+import { pageNo, pageSize, text, type RoutePlugin } from '../lib/schemas';
 import { named } from '../lib/text';
 import type { TrainingItemRow } from '../lib/training';
 
 // Training items of an area; only published ones are ever handed out.
-const questionPool: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { pageNo: number; pageSize: number; developmentCentreId: string; inviteId?: string } }>(
+const questionPool: RoutePlugin = async (app) => {
+  app.post(
     '/bas/questionPool/queryQuestionTrainVideoList.json',
     {
       preValidation: requireUser,

@@ -1,8 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
 import type { ConfigEntry, DictItem } from '../../src/records';
 import { me, requireUser } from '../lib/auth';
 import { ok, pageOf, pageWindow } from '../lib/envelope';
-import { pageNo, pageSize, text } from '../lib/schemas';
+import { pageNo, pageSize, text, type RoutePlugin } from '../lib/schemas';
 import { sha256Hex, verifyDigest } from '../lib/password';
 import { isChinese } from '../lib/text';
 
@@ -19,8 +18,8 @@ interface DictRow {
 }
 
 // Dictionaries, configuration and sensitive areas.
-const reference: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { enumType: string } }>(
+const reference: RoutePlugin = async (app) => {
+  app.post(
     '/common/queryEnumByChild.json',
     { schema: { body: { type: 'object', properties: { enumType: text(32) }, required: ['enumType'] } } },
     async (req) => {
@@ -52,7 +51,7 @@ const reference: FastifyPluginAsync = async (app) => {
     if (known === undefined) stillInitial.set(hash, (known = await verifyDigest(initialDigest, hash)));
     return known;
   };
-  app.post<{ Body: { pageNum: number; pageSize: number } }>(
+  app.post(
     '/cms/sysConfig/querySysConfigList.json',
     {
       preValidation: requireUser,

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { VersionReply } from '../../src/records';
 import { fail, ok } from '../lib/envelope';
 import { VERSION_NAME, isVersionName, packageName, standInPackage } from '../lib/releases';
 import { say } from '../lib/text';
+import type { RoutePlugin } from '../lib/schemas';
 
 interface Release {
   versionNumber: string;
@@ -27,7 +28,7 @@ function absolute(req: FastifyRequest, address: string): string {
 }
 
 // The app's releases: the newest version name and the Android package it can be had from.
-const releases: FastifyPluginAsync = async (app) => {
+const releases: RoutePlugin = async (app) => {
   const configured = app.settings.latestVersion;
   if (configured !== '' && !isVersionName(configured))
     throw new Error(`LATEST_VERSION must be a plain version name such as 1.0.3, not "${configured}"`);

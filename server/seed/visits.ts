@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
-import { VISITOR_TYPE } from '../../src/records';
+import { USER_TYPE, VISITOR_TYPE } from '../../src/records';
 import type { Seeder } from './types';
 import { storeFile } from '../lib/files';
 import { birthdayOf, makeIdCard, sexOf } from '../lib/idcard';
@@ -119,7 +119,13 @@ function samples(db: Database): SampleInvite[] {
   });
   const colleague = guest('钱进', '13700000011', '320102', '19900305', '017');
   const fitter = guest('韩立', '13700000012', '320481', '19830722', '035');
-  const abroad = (name: string, phone: string, card: string, sex: string, birthday: string): SampleVisitor => ({
+  const abroad = (
+    name: string,
+    phone: string,
+    card: string,
+    sex: string,
+    birthday: string,
+  ): SampleVisitor => ({
     name,
     phone,
     card,
@@ -390,7 +396,9 @@ export const visitsSeeder: Seeder = {
   name: 'visits',
   run: (db, ctx) => {
     const now = ctx.now;
-    const employees = db.prepare("SELECT code FROM person WHERE type = '1' ORDER BY code").all() as {
+    const employees = db
+      .prepare('SELECT code FROM person WHERE type = ? ORDER BY code')
+      .all(USER_TYPE.employee) as {
       code: string;
     }[];
     const setApprover = db.prepare(

@@ -24,6 +24,11 @@ export function firstProblem(checks: readonly Check[]): Problem | null {
 /** Refuses an empty text with the given key. */
 export const needed = (value: string, key: string): Check => () => (value === '' ? say(key) : null);
 
+/** The most visitors one request may bring. */
+export const MAX_VISITORS = 100;
+/** The testing and R&D centre receives no foreign visitors. */
+export const NO_FOREIGN_AREA = 'CSYFZX';
+
 /** One visitor as the panel holds it; every field a text, as typed. */
 export interface FormEntry {
   name: string;

@@ -1,7 +1,8 @@
 // Times as the visit forms hold them: local wall-clock texts "yyyy-MM-dd hh:mm" (24-hour clock), and for
 // drivers a bare date "yyyy-MM-dd" until it is sent with the day's bounds.
 import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+// With its extension: the service loads this module through Node's own resolution too.
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 
 dayjs.extend(customParseFormat);
 

@@ -7,8 +7,6 @@ import * as kit from '@/utils/visitRules';
 const GUEST_TYPE = VISITOR_TYPE.guest;
 // Foreign visitors, with a passport or another document; not to the testing and R&D centre.
 const FOREIGN_TYPE = VISITOR_TYPE.foreign;
-export const NO_FOREIGN_AREA = 'CSYFZX';
-export const MAX_VISITORS = 100;
 
 /** The invitation as the form keeps it. */
 export interface InviteRecord {
@@ -54,7 +52,7 @@ export function typesAfterArea(
   authority: boolean,
   accessType: string,
 ): { types: Partial<DictItem>[]; clearType: boolean } {
-  if (area === NO_FOREIGN_AREA)
+  if (area === kit.NO_FOREIGN_AREA)
     return { types: without(offered, FOREIGN_TYPE), clearType: accessType === FOREIGN_TYPE };
   if (authority) return { types: [...all], clearType: false };
   return { types: without(all, GUEST_TYPE), clearType: true };
@@ -111,7 +109,7 @@ export function submitProblem(s: InviteState): kit.Problem | null {
     kit.needed(a.accessUnit, 'inputAccessUnit'),
     kit.needed(a.accessCount, 'inputVisitorsNumber'),
     () =>
-      count === undefined || count < 1 || count > MAX_VISITORS ? kit.say('inputVisitorsCorrentNumber') : null,
+      count === undefined || count < 1 || count > kit.MAX_VISITORS ? kit.say('inputVisitorsCorrentNumber') : null,
     kit.needed(a.accessType, 'selectAccessType'),
     kit.areaCheck(s.areaPicked, a.accessArea),
     kit.needed(a.accessStartTime, 'selectAccessStartTime'),
