@@ -2,10 +2,14 @@
 // with hot reload in front of it, which passes the API paths on to the service (vite.config.ts).
 import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+// PORT and the other settings may come from .env too (.env.example); the environment wins over it.
+if (existsSync(join(root, '.env'))) process.loadEnvFile(join(root, '.env'));
 const tsx = fileURLToPath(import.meta.resolve('tsx/cli'));
 
 const service = spawn(process.execPath, [tsx, 'watch', '--clear-screen=false', 'server/index.ts'], {

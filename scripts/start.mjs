@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+// PORT and the other settings may come from .env too (.env.example); the environment wins over it.
+if (existsSync(join(root, '.env'))) process.loadEnvFile(join(root, '.env'));
 const built = join(resolve(root, process.env.STATIC_DIR || 'dist'), 'index.html');
 
 async function viteBuild() {

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { startBanner } from './banner';
@@ -5,6 +7,8 @@ import { optionsFromEnv, positiveInt } from './env';
 import { DEFAULTS } from './settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+// Settings may also come from a .env file at the top (see .env.example); the environment wins over it.
+if (existsSync(join(root, '.env'))) process.loadEnvFile(join(root, '.env'));
 const env = process.env;
 const options = optionsFromEnv(env, root);
 const port = positiveInt(env, 'PORT', 8080);
