@@ -146,9 +146,12 @@ test.describe('gate', () => {
     await page.goBack();
     await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
 
+    // The toast lasts two seconds from the seek, which may come before the dialog is confirmed: watched
+    // for from the tap on, so a busy machine does not miss it.
+    const resumedToast = toast(page, '从上次观看的位置继续').waitFor({ state: 'visible', timeout: 30_000 });
     await openTraining(page);
+    await resumedToast;
     await expect.poll(at).toBe(40);
-    await expect(toast(page, '从上次观看的位置继续')).toBeVisible();
     await video().evaluate((e: HTMLVideoElement) => {
       e.currentTime = 55;
     });
