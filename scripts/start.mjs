@@ -25,7 +25,11 @@ if (build) {
   // An empty base address makes the client call the API on the page's own origin; "/" sends WeChat
   // authorization to the stand-in's own page there too (DEV_WECHAT below).
   process.env.VITE_WECHAT_AUTH_ORIGIN ??= '/';
+  // Vite sets NODE_ENV=production for its build; the service keeps the caller's (its log format follows it).
+  const nodeEnv = process.env.NODE_ENV;
   await build({ root, mode: 'production', logLevel: 'warn' });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
 } else if (!existsSync(built)) {
   console.error(
     `No built client at ${built}, and no Vite here to build it with: build it in a full checkout first` +
