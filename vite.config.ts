@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { checkBaseUrl } from './scripts/checkBaseUrl.ts';
+import { checkAppBaseUrl, checkBaseUrl } from './scripts/checkBaseUrl.ts';
 import { compressAhead, firstScreenDrawn, vantIconFontApart, vueI18nNamedLookup } from './scripts/buildPlugins.ts';
 import { findChromium } from './scripts/chromium.ts';
 
@@ -57,6 +57,8 @@ function installableApp() {
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkBaseUrl(env.VITE_BASE_URL ?? '');
+  // `npm run app:build`: the installed app's pages, which reach the service at its full address.
+  if (command === 'build' && mode === 'app') checkAppBaseUrl(env.VITE_BASE_URL ?? '');
   return {
     // Served by the service under /wechat/; relative asset paths keep the same build usable in a phone shell.
     base: './',

@@ -12,3 +12,13 @@ export function checkBaseUrl(value: string): void {
     throw new Error(`VITE_BASE_URL "${value}" must use https for a production build (only localhost may use http)`);
   }
 }
+
+/**
+ * The installed app's build: its pages come from the phone itself, so the service's address must be
+ * given in full, and over https (a phone's WebView refuses clear-text requests from an https page).
+ */
+export function checkAppBaseUrl(value: string): void {
+  if (value === '') throw new Error('VITE_BASE_URL must name the service for the phone app (https://…)');
+  checkBaseUrl(value);
+  if (new URL(value).protocol !== 'https:') throw new Error(`VITE_BASE_URL "${value}" must use https for the phone app`);
+}

@@ -17,6 +17,7 @@ import { log } from './platform/log';
 import { connectHttpUi, preloadHttp } from './config/request';
 import { screenHttpUi } from './httpUi';
 import { firstScreenPainted } from './platform/firstScreen';
+import { firstScreenShown, prepareShell } from './platform/shell';
 import { preloadFeedback } from './config/feedback';
 
 function start(): void {
@@ -48,12 +49,13 @@ function start(): void {
     : `/${ENTRY_ROUTE}`;
   redirectTo(first)
     // The HTTP client and the toasts follow once the first screen is drawn, so a first tap does not wait for them.
-    .then(() =>
+    .then(() => {
+      firstScreenShown();
       whenIdle(() => {
         preloadHttp();
         void preloadFeedback();
-      }),
-    )
+      });
+    })
     .catch((e: unknown) => log.error('start-up failed', e));
 
   log.info('App Show');
@@ -69,5 +71,6 @@ function start(): void {
 }
 
 // The login screen index.html drew is on screen first: the start, which keeps the main thread for a
-// while, waits until the browser has timed that paint.
-void firstScreenPainted().then(start);
+// while, waits until the browser has timed that paint. The installed app first reads what its native
+// side keeps (the stored login record and language among it); in the web setting that is nothing.
+void firstScreenPainted().then(prepareShell).then(start);

@@ -14,6 +14,10 @@ const zh_CN = {
   updateAfterForm: '表单填写中，提交或清空后再更新',
   trainingResumed: '从上次观看的位置继续',
   signInIncomplete: '登录未完成，请重试',
+  pictureFrom: '选择图片',
+  pictureCamera: '拍照',
+  pictureAlbum: '从相册选择',
+  pictureCancel: '取消',
 };
 
 const en_US: Record<keyof typeof zh_CN, string> = {
@@ -29,6 +33,10 @@ const en_US: Record<keyof typeof zh_CN, string> = {
   updateAfterForm: 'A form is being filled; submit or clear it, then update',
   trainingResumed: 'Resuming where you stopped',
   signInIncomplete: 'Sign-in could not be completed; please try again',
+  pictureFrom: 'Choose a picture',
+  pictureCamera: 'Take a photo',
+  pictureAlbum: 'From the album',
+  pictureCancel: 'Cancel',
 };
 
 export const gateTexts = { zh_CN, en_US };

@@ -2,11 +2,13 @@
 // so neither it nor its helper is part of the first screen's paint; an update found later is only
 // reported, and applied when the app asks (the page then reloads under the new version).
 import { log } from './log';
+import { isH5 } from './system';
 
 let applyUpdate: ((reload?: boolean) => Promise<void>) | null = null;
 
 export function startAppWorker(onUpdateReady: () => void): void {
-  if (!('serviceWorker' in window.navigator)) return;
+  // The installed app carries its files and updates through its store: no worker there.
+  if (!isH5 || !('serviceWorker' in window.navigator)) return;
   const register = () => {
     import('virtual:pwa-register')
       .then(({ registerSW }) => {

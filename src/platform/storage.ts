@@ -12,6 +12,38 @@ function backend(): Storage | null {
 
 const memory = new Map<string, string>();
 
+/**
+ * A durable copy of every write, kept by the installed app (src/platform/native/storage.ts): a phone
+ * may purge a WebView's storage, and the working copy here must stay synchronous.
+ */
+export interface StorageMirror {
+  set(key: string, text: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+let mirror: StorageMirror | null = null;
+
+export function setStorageMirror(m: StorageMirror | null): void {
+  mirror = m;
+}
+
+/** Puts back the app's keys as the mirror kept them (JSON texts by key), in place of what is stored. */
+export function restoreStorage(entries: Record<string, string>): void {
+  const m = mirror;
+  mirror = null;
+  try {
+    clearStorageSync();
+    const s = backend();
+    for (const [k, text] of Object.entries(entries)) {
+      if (s) s.setItem(PREFIX + k, text);
+      else memory.set(k, text);
+    }
+  } finally {
+    mirror = m;
+  }
+}
+
 function rawGet(key: string): string | null {
   const s = backend();
   return s ? s.getItem(PREFIX + key) : (memory.get(key) ?? null);
@@ -32,12 +64,14 @@ export function setStorageSync(key: string, value: unknown): void {
   const s = backend();
   if (s) s.setItem(PREFIX + key, text);
   else memory.set(key, text);
+  mirror?.set(key, text);
 }
 
 export function removeStorageSync(key: string): void {
   const s = backend();
   if (s) s.removeItem(PREFIX + key);
   else memory.delete(key);
+  mirror?.remove(key);
 }
 
 /** The app's keys now stored (without the prefix). */
@@ -53,6 +87,7 @@ export function storageKeys(): string[] {
 }
 
 export function clearStorageSync(): void {
+  mirror?.clear();
   const s = backend();
   if (!s) {
     memory.clear();

@@ -1,4 +1,7 @@
-// The phone runtime as the web setting offers it. An installed shell swaps these for native calls.
+// The phone runtime as the web setting offers it; in the installed app the native side's answers
+// (src/platform/native/) take the place of the browser's where they differ.
+import { log } from './log';
+
 export interface SystemInfo {
   statusBarHeight: number;
   platform: string;
@@ -8,12 +11,26 @@ export interface SystemInfo {
   [k: string]: unknown;
 }
 
-export const appVersion = { name: __APP_VERSION__, code: __APP_VERSION_CODE__ } as const;
+/** The build's version; the installed app puts its own package's in (src/platform/native/system.ts). */
+export const appVersion: { name: string; code: number } = {
+  name: __APP_VERSION__,
+  code: __APP_VERSION_CODE__,
+};
 
-/** True in the web setting (mobile browser or an in-app browser), false in the installed app. */
+/**
+ * True in the web setting (mobile browser or an in-app browser), false in the installed app, whose
+ * native side puts its bridge into the page before any script runs.
+ */
 export const isH5 = !(
   globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
 ).Capacitor?.isNativePlatform?.();
+
+/** What the installed app knows better than the browser: set once at start, before the app mounts. */
+let shellInfo: Pick<SystemInfo, 'statusBarHeight' | 'platform'> | null = null;
+
+export function setShellInfo(info: Pick<SystemInfo, 'statusBarHeight' | 'platform'>): void {
+  shellInfo = info;
+}
 
 function platformName(ua: string): string {
   if (/Android/i.test(ua)) return 'android';
@@ -30,6 +47,7 @@ export function getSystemInfoSync(): SystemInfo {
     language: nav.language,
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
+    ...shellInfo,
   };
 }
 
@@ -42,8 +60,15 @@ export function restart(): void {
   window.location.replace(window.location.pathname + window.location.search);
 }
 
+/** Opens an address with the phone's system, outside the app: its browser, or the App Store for itms-apps. */
 export function openExternal(url: string): void {
-  window.open(url, '_blank', 'noopener');
+  if (isH5) {
+    window.open(url, '_blank', 'noopener');
+    return;
+  }
+  import('./native/outside')
+    .then(({ openOutside }) => openOutside(url))
+    .catch((e: unknown) => log.error('cannot open outside the app', url, e));
 }
 
 /** The page's whole address, query and fragment included. */

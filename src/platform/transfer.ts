@@ -1,4 +1,7 @@
 // Direct file transfers that bypass the service client: one multipart upload, one download.
+import { log } from './log';
+import { isH5 } from './system';
+
 const DEFAULT_TIMEOUT_MS = 60000;
 
 export interface UploadOptions {
@@ -57,6 +60,13 @@ export function releaseDownload(tempFilePath: string): void {
  * phone's calendar. The object address lives only until the browser has taken the file.
  */
 export function saveFile(fileName: string, content: string, type: string): void {
+  if (!isH5) {
+    // The installed app has no downloads: the file is written to its cache and offered to the phone's apps.
+    import('./native/files')
+      .then(({ shareFile }) => shareFile(fileName, content))
+      .catch((e: unknown) => log.error('cannot hand the file over', fileName, e));
+    return;
+  }
   const url = URL.createObjectURL(new Blob([content], { type }));
   const link = document.createElement('a');
   link.href = url;

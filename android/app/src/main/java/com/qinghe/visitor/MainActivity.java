@@ -1,0 +1,5 @@
+package com.qinghe.visitor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
