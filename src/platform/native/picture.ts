@@ -29,7 +29,14 @@ export async function takePicture(labels: PictureLabels): Promise<File | null> {
     return null;
   }
   if (!photo.webPath) return null;
-  const blob = await (await fetch(photo.webPath)).blob();
+  let blob: Blob;
+  try {
+    // The shell serves the picture from the app's own origin.
+    blob = await (await fetch(photo.webPath)).blob();
+  } catch (e) {
+    log.info('the picture cannot be read:', e instanceof Error ? e.message : String(e));
+    return null;
+  }
   const format = photo.format === 'jpeg' ? 'jpg' : photo.format || 'jpg';
   const type = blob.type || `image/${photo.format === 'jpg' ? 'jpeg' : photo.format || 'jpeg'}`;
   return new File([blob], `picture.${format}`, { type });

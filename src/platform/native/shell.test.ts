@@ -26,16 +26,24 @@ vi.mock('@capacitor/app', () => ({
 }));
 vi.mock('@capacitor/status-bar', () => ({
   Style: { Dark: 'DARK' },
-  StatusBar: { setStyle: record('StatusBar.setStyle'), setOverlaysWebView: record('StatusBar.setOverlaysWebView') },
+  StatusBar: {
+    setStyle: record('StatusBar.setStyle'),
+    setOverlaysWebView: record('StatusBar.setOverlaysWebView'),
+  },
 }));
 vi.mock('@capacitor/network', () => ({
-  Network: { getStatus: record('Network.getStatus', () => ({ connected: state.connected })), addListener: listen('Network') },
+  Network: {
+    getStatus: record('Network.getStatus', () => ({ connected: state.connected })),
+    addListener: listen('Network'),
+  },
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: record('AppLauncher.openUrl') } }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Encoding: { UTF8: 'utf8' },
-  Filesystem: { writeFile: record('Filesystem.writeFile', (o: { path: string }) => ({ uri: `file:///cache/${o.path}` })) },
+  Filesystem: {
+    writeFile: record('Filesystem.writeFile', (o: { path: string }) => ({ uri: `file:///cache/${o.path}` })),
+  },
 }));
 vi.mock('@capacitor/share', () => ({
   Share: {
@@ -76,16 +84,31 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('system information in the app', () => {
   it.each([
-    ['android', 24, [['StatusBar.setStyle', { style: 'DARK' }], ['StatusBar.setOverlaysWebView', { overlay: true }]]],
+    [
+      'android',
+      24,
+      [
+        ['StatusBar.setStyle', { style: 'DARK' }],
+        ['StatusBar.setOverlaysWebView', { overlay: true }],
+      ],
+    ],
     ['ios', 0, [['StatusBar.setStyle', { style: 'DARK' }]]],
-  ] as const)('on %s: platform, status bar %d px, and the installed version', async (platform, height, bar) => {
-    state.platform = platform;
-    await startSystem();
-    expect(calls.filter(([n]) => n.startsWith('StatusBar'))).toEqual(bar);
-    const info = system.getSystemInfoSync();
-    expect([info.platform, info.statusBarHeight]).toEqual([platform, height]);
-    expect(system.appVersion).toEqual({ name: '2.3.4', code: 234 });
-  });
+  ] as const)(
+    'on %s: platform, status bar %d px, and the installed version',
+    async (platform, height, bar) => {
+      state.platform = platform;
+      document.getElementById('status-bar-ground')?.remove();
+      await startSystem();
+      expect(calls.filter(([n]) => n.startsWith('StatusBar'))).toEqual(bar);
+      const info = system.getSystemInfoSync();
+      expect([info.platform, info.statusBarHeight]).toEqual([platform, height]);
+      expect(system.appVersion).toEqual({ name: '2.3.4', code: 234 });
+      // The light text gets a ground of the headers' colours where there is a status bar to draw under.
+      expect(document.getElementById('status-bar-ground')?.style.height).toBe(
+        height ? `${height}px` : undefined,
+      );
+    },
+  );
 });
 
 describe('network state in the app', () => {
@@ -156,7 +179,10 @@ describe('outside the app, files and pictures', () => {
   it('writes the calendar file to the cache and shares it; a closed share sheet is no failure', async () => {
     await expect(shareFile('visit-1.ics', 'BEGIN:VCALENDAR')).resolves.toBeUndefined();
     expect(calls).toEqual([
-      ['Filesystem.writeFile', { path: 'visit-1.ics', data: 'BEGIN:VCALENDAR', directory: 'CACHE', encoding: 'utf8' }],
+      [
+        'Filesystem.writeFile',
+        { path: 'visit-1.ics', data: 'BEGIN:VCALENDAR', directory: 'CACHE', encoding: 'utf8' },
+      ],
       ['Share.share', { title: 'visit-1.ics', files: ['file:///cache/visit-1.ics'] }],
     ]);
   });
