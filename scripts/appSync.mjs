@@ -16,7 +16,9 @@ run('cap', 'sync');
 
 const pkg = JSON.parse(read('package.json'));
 const shellPackages = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
-const plugins = Object.keys(pkg.dependencies).filter((n) => n.startsWith('@capacitor/') && !shellPackages.has(n));
+const plugins = Object.keys(pkg.dependencies).filter(
+  (n) => n.startsWith('@capacitor/') && !shellPackages.has(n),
+);
 const problems = [];
 const expect = (ok, what) => ok || problems.push(what);
 
@@ -24,13 +26,18 @@ const built = read('dist/index.html');
 for (const copy of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html'])
   expect(existsSync(join(root, copy)) && read(copy) === built, `${copy} is not the build's index.html`);
 
-const androidPlugins = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')).map((p) => p.pkg);
+const androidPlugins = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')).map(
+  (p) => p.pkg,
+);
 const settings = read('android/capacitor.settings.gradle');
 const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
 for (const name of plugins) {
   const gradleName = `:capacitor-${name.slice('@capacitor/'.length)}`;
   expect(androidPlugins.includes(name), `${name} missing from android capacitor.plugins.json`);
-  expect(settings.includes(`include '${gradleName}'`), `${name} missing from android/capacitor.settings.gradle`);
+  expect(
+    settings.includes(`include '${gradleName}'`),
+    `${name} missing from android/capacitor.settings.gradle`,
+  );
   expect(packageSwift.includes(`node_modules/${name}"`), `${name} missing from ios CapApp-SPM/Package.swift`);
 }
 
@@ -43,11 +50,16 @@ for (const [key, value] of [
   ['CURRENT_PROJECT_VERSION', String(pkg.versionCode)],
 ]) {
   const found = [...xcode.matchAll(new RegExp(`${key} = ([^;]+);`, 'g'))].map((m) => m[1]);
-  expect(found.length > 0 && found.every((v) => v === value), `ios ${key} is ${found.join(', ')}, not ${value}`);
+  expect(
+    found.length > 0 && found.every((v) => v === value),
+    `ios ${key} is ${found.join(', ')}, not ${value}`,
+  );
 }
 
 if (problems.length) {
   for (const p of problems) console.error(`app sync: ${p}`);
   process.exit(1);
 }
-console.log(`app sync: the build and ${plugins.length} plugins are in both native projects (version ${pkg.version})`);
+console.log(
+  `app sync: the build and ${plugins.length} plugins are in both native projects (version ${pkg.version})`,
+);

@@ -17,7 +17,13 @@ vi.mock('@capacitor/preferences', async (original) => {
     },
   };
 });
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorageMirror, setStorageSync } from '../storage';
+import {
+  clearStorageSync,
+  getStorageSync,
+  removeStorageSync,
+  setStorageMirror,
+  setStorageSync,
+} from '../storage';
 import { mirrorStorage, readPreferences } from './storage';
 
 const settled = () => new Promise((r) => setTimeout(r, 0));
