@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, reactive, ref } from 'vue';
 import type { DictItem } from '@/records';
 import { emptyLoginInfo, storeLoginInfo } from '@/session';
+import { readForUser } from '@/session/userData';
 import { emptyEntry } from '@/utils/visitRules';
 import { toastToShow } from '@/config/feedback';
 import { readDraft, saveDraft, useVisitDraft, type VisitDraft } from './useVisitDraft';
@@ -132,6 +133,31 @@ describe('putting a kept draft back', () => {
     f.cause.causes.value = [{ label: '无号' }, ...CAUSES];
     await nextTick();
     expect([f.pickArea.mock.calls, f.cause.pick.mock.calls]).toEqual([[], []]);
+  });
+
+  it('a change that leaves the same values writes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000 });
+    try {
+      const f = visitForm();
+      f.draft.start();
+      f.record.accessUnit = '某公司';
+      await nextTick();
+      vi.setSystemTime(2_000);
+      f.entries.visitor.value = { ...f.entries.visitor.value };
+      await nextTick();
+      expect(readForUser('draft', 'addInvite')?.savedAt).toBe(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a form that goes away keeps nothing more', async () => {
+    const f = visitForm();
+    f.draft.start();
+    f.scope.stop();
+    f.record.accessUnit = '关掉之后';
+    await nextTick();
+    expect(readDraft('addInvite')).toBeUndefined();
   });
 
   it('after discard nothing more is kept, and the kept draft is gone', async () => {

@@ -393,6 +393,16 @@ describe('detailView: the visitor among others, the short invitation by state', 
     expect(detailView(facts({ visitorList: cards.map(visitor) })).showSafeTrain).toBe(offered);
   });
 
+  it('an employee without an account is not the approver of a record that names none', () => {
+    const v = detailView(
+      facts(
+        { approvalStatus: '0', approvalUser: undefined },
+        { user: { type: '1' }, isNeedSafeTrain: false },
+      ),
+    );
+    expect(v.isApprover).toBe(false);
+  });
+
   it('a visitor without an identity number is not taken for an entry without one', () => {
     const v = detailView(facts({ visitorList: [visitor('')] }, { user: { ...VISITOR, idCard: '' } }));
     expect(v.showSafeTrain).toBe(false);
