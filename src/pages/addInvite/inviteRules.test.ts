@@ -42,6 +42,15 @@ describe('the visitor count on submission', () => {
     expect(submitProblem(invitation(count, entries))).toEqual(problem);
   });
 
+  it('the times are asked for in order, and the stay is held to the configured days', () => {
+    const noStart = invitation('1', 0);
+    noStart.accessInvite.accessStartTime = '';
+    expect(submitProblem(noStart)).toEqual(key('selectAccessStartTime'));
+    const long = invitation('1', 0);
+    long.accessInvite.accessEndTime = '2030-05-09 17:00';
+    expect(submitProblem(long)).toEqual({ text: '邀约最大时长为7天' });
+  });
+
   it('a type other than guests of honour needs at least one entry', () => {
     expect(submitProblem(invitation('1', 0, VISITOR_TYPE.ordinary))).toEqual(key('addVisitorInfo'));
     expect(submitProblem(invitation('1', 1, VISITOR_TYPE.ordinary))).toBeNull();

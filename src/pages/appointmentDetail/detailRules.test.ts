@@ -408,6 +408,11 @@ describe('detailView: the visitor among others, the short invitation by state', 
     expect(v.showSafeTrain).toBe(false);
   });
 
+  it('an approved driver with no training due and no pass stands at the approval', () => {
+    const v = detailView(facts({ accessType: '14', approvalStatus: '2' }, { isNeedSafeTrain: false }));
+    expect([v.kind, v.current]).toEqual(['driver', 1]);
+  });
+
   // Two steps: invited, then decided; the pass and the training do not move it.
   it.each([
     ['0', false, 0, false],
