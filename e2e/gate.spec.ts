@@ -298,4 +298,29 @@ test.describe('gate', () => {
     // The service never heard of it: the session it holds runs out on its own, with nobody's tokens left.
     expect(sessions()).toBe(live);
   });
+
+  test("the phone keeps other visitors' identity numbers masked and no initial password", async ({
+    page,
+    request,
+    service,
+  }) => {
+    const visitor = await signIn(request, 'visitor', '13900000001');
+    // a2: 赵磊 and 钱进 to the research centre.
+    await openAs(page, visitor, detailRoute('demo0000000000a2'));
+    await expect(el(page, 'visitors')).toContainText('钱进');
+    const numbers = service.db
+      .prepare("SELECT name, card_num FROM invite_visitor WHERE invite_id = 'demo0000000000a2'")
+      .all() as { name: string; card_num: string }[];
+    const other = numbers.find((n) => n.name === '钱进')?.card_num as string;
+    await page.goto(`${APP}#/pages/home/home`);
+    await page.reload();
+    await expectScreen(page, 'pages/home/home');
+    const stored = () => page.evaluate(() => JSON.stringify(localStorage));
+    await expect.poll(async () => (await stored()).includes('querySysConfigList')).toBe(true);
+    const text = await stored();
+    expect(text).toContain('select.json');
+    expect(text).not.toContain(other);
+    expect(text).toContain(`${other.slice(0, 4)} **** **** ${other.slice(-4)}`);
+    expect(text).not.toContain('Abc@123456');
+  });
 });

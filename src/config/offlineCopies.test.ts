@@ -111,3 +111,77 @@ describe('offline copies', () => {
     await expect(client.post(DETAIL, { invitedId: `r${MAX_COPIES}` })).resolves.toBeTruthy();
   });
 });
+
+describe('what a copy keeps', () => {
+  const OWN = '320106198503120317';
+  const OTHER = '110101199003074514';
+  const replies: Record<string, unknown> = {
+    [DETAIL]: {
+      invitedId: 'a2',
+      visitorList: [
+        { name: '赵磊', cardNum: OWN, cardType: '0' },
+        { name: '钱进', cardNum: OTHER, cardType: '0' },
+        { name: 'Anna', cardNum: 'E12345678', cardType: '1' },
+        { name: '无证', cardNum: '', cardType: '0' },
+      ],
+    },
+    '/bas/accessUser/selectCode.json': { name: '赵磊', idCard: OWN, birthday: '1985-03-12' },
+    '/cms/sysConfig/querySysConfigList.json': {
+      list: [
+        { cfgCode: 'DefaultPassword', cfgValue: 'Abc@123456' },
+        { cfgCode: 'InviteMaxTime', cfgValue: '7' },
+      ],
+      total: 2,
+      hasNextPage: false,
+    },
+  };
+
+  async function keptOf(path: string) {
+    const adapter: AxiosAdapter = async (config) => {
+      if (!net.online) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      return {
+        data: { msgCode: '0', returnObj: replies[path] },
+        status: 200,
+        statusText: '',
+        headers: {},
+        config,
+      };
+    };
+    const client = axios.create({ adapter, validateStatus: (s) => s === 200 });
+    attachOfflineCopies(client, () => 1);
+    net.online = true;
+    const live = await client.post(path, {});
+    net.online = false;
+    const copy = await client.post(path, {});
+    return { live: live.data.returnObj, copy: copy.data.returnObj, stored: JSON.stringify(localStorage) };
+  }
+
+  beforeEach(() => storeLoginInfo({ type: '2', personnelCode: 'V1', access_token: 't', idCard: OWN }));
+
+  it("masks other visitors' numbers as the detail shows them, and keeps the user's own", async () => {
+    const { live, copy, stored } = await keptOf(DETAIL);
+    expect(live.visitorList[1].cardNum).toBe(OTHER);
+    expect(copy.visitorList.map((v: { cardNum: string }) => v.cardNum)).toEqual([
+      OWN,
+      '1101 **** **** 4514',
+      'E1 **** 78',
+      '',
+    ]);
+    expect(stored).not.toContain(OTHER);
+    expect(stored).not.toContain('E12345678');
+  });
+
+  it('keeps no identity number of the profile and no initial password of the configuration', async () => {
+    const profile = await keptOf('/bas/accessUser/selectCode.json');
+    expect(profile.live.idCard).toBe(OWN);
+    expect(profile.copy).toEqual({ name: '赵磊', birthday: '1985-03-12' });
+    const config = await keptOf('/cms/sysConfig/querySysConfigList.json');
+    expect(config.live.list).toHaveLength(2);
+    expect(config.copy).toEqual({
+      list: [{ cfgCode: 'InviteMaxTime', cfgValue: '7' }],
+      total: 1,
+      hasNextPage: false,
+    });
+    expect(config.stored).not.toContain('Abc@123456');
+  });
+});

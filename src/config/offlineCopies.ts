@@ -5,6 +5,8 @@ import { ref } from 'vue';
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isOnline, onNetworkChange } from '@/platform/network';
 import { idsForUser, keepForUser, readForUser, dropForUser } from '@/session/userData';
+import { readLoginInfo } from '@/session';
+import { formatCardNum } from '@/utils/masking';
 import type { Envelope } from '@/records';
 
 /** Reads worth a copy: they change nothing, and the list and the detail need them. */
@@ -51,8 +53,42 @@ export function copyKey(url: string | undefined, data: unknown, params?: unknown
   return `${pathOf(url)}?${text(data)}&${text(params)}`;
 }
 
+// A copy keeps no more than its screen shows: other visitors' identity numbers masked as the detail
+// shows them (masking a masked number changes nothing), the user's own in full (the detail tells by it
+// whether the user is listed), and neither the profile's number (the login record has the user's own)
+// nor the initial password (only the sign-in that just typed it is compared with it).
+function redacted(path: string, body: Envelope): Envelope {
+  const obj = body.returnObj as Record<string, unknown> | null | undefined;
+  if (!obj || typeof obj !== 'object' || Array.isArray(obj)) return body;
+  if (path === '/bas/accessInvite/select.json' && Array.isArray(obj.visitorList)) {
+    const own = readLoginInfo()?.idCard;
+    const visitorList = (obj.visitorList as unknown[]).map((v) => {
+      if (!v || typeof v !== 'object') return v;
+      const entry = v as Record<string, unknown>;
+      if (entry.cardNum === undefined || (typeof own === 'string' && own !== '' && entry.cardNum === own))
+        return entry;
+      return {
+        ...entry,
+        cardNum: formatCardNum(entry.cardNum, entry.cardType === '1' ? 'passport' : 'idCard'),
+      };
+    });
+    return { ...body, returnObj: { ...obj, visitorList } };
+  }
+  if (path === '/bas/accessUser/selectCode.json' && 'idCard' in obj) {
+    const { idCard: _dropped, ...rest } = obj;
+    return { ...body, returnObj: rest };
+  }
+  if (path === '/cms/sysConfig/querySysConfigList.json' && Array.isArray(obj.list)) {
+    const list = (obj.list as { cfgCode?: unknown }[]).filter((e) => e?.cfgCode !== 'DefaultPassword');
+    const gone = obj.list.length - list.length;
+    const total = typeof obj.total === 'number' ? { total: obj.total - gone } : {};
+    return { ...body, returnObj: { ...obj, list, ...total } };
+  }
+  return body;
+}
+
 function keep(key: string, body: Envelope, now: number): void {
-  keepForUser(KIND, key, body, now);
+  keepForUser(KIND, key, redacted(pathOf(key), body), now);
   const ids = idsForUser(KIND);
   if (ids.length <= MAX_COPIES) return;
   const ages = ids
