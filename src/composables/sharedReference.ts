@@ -11,21 +11,14 @@ export function loadSharedReference(): void {
   void (async () => {
     const reply = await succeeded(api.definePermissionTree());
     // An empty reply keeps the areas we had.
-    if (
-      reply?.msgCode === '0' &&
-      reply.success === true &&
-      Array.isArray(reply.returnObj) &&
-      reply.returnObj.length
-    )
-      store.setPermissionArea(reply.returnObj);
+    if (Array.isArray(reply?.returnObj) && reply.returnObj.length) store.setPermissionArea(reply.returnObj);
   })();
   void (async () => {
     const reply = await succeeded(api.getDataDic({ enumType: DICTIONARY.areas }));
-    if (reply?.msgCode === '0' && Array.isArray(reply.returnObj)) store.setAccessArea(reply.returnObj);
+    if (Array.isArray(reply?.returnObj)) store.setAccessArea(reply.returnObj);
   })();
   void (async () => {
     const reply = await succeeded(api.getDataDic({ enumType: DICTIONARY.causes }));
-    if (reply?.msgCode === '0' && Array.isArray(reply.returnObj))
-      store.setAccessCause(withOtherCause(reply.returnObj));
+    if (Array.isArray(reply?.returnObj)) store.setAccessCause(withOtherCause(reply.returnObj));
   })();
 }

@@ -22,7 +22,7 @@ export function useCancelVisit(texts: CancelTexts, after: () => void) {
     try {
       if (!(await showModal({ title: texts.title, content: texts.content }))) return false;
       const reply = await succeeded(cancelInvite({ inviteId: row.inviteId }));
-      if (reply?.success !== true) return false;
+      if (!reply) return false;
     } finally {
       busy = false;
     }

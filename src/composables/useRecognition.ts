@@ -1,8 +1,8 @@
 import { useI18n } from 'vue-i18n';
 import * as api from '@/config/api';
-import { errorToShow, loadToHide, loadToShow, successToShow } from '@/config/feedback';
-import { log } from '@/platform/log';
+import { errorToShow, successToShow } from '@/config/feedback';
 import { recognisedFields, type FormEntry } from '@/utils/visitRules';
+import { uploadPicture } from './pictureUpload';
 import { useInFlight } from './useInFlight';
 
 /**
@@ -14,22 +14,9 @@ export function useRecognition(fill: (fields: Partial<FormEntry>) => void) {
   const { t } = useI18n();
   const uploading = useInFlight();
 
-  async function send(file: File): Promise<Awaited<ReturnType<typeof api.ocrUpload>> | undefined> {
-    try {
-      const picture = await api.fitUpload(file);
-      // A redrawn picture is a JPEG whatever the chosen file was called.
-      return await api.ocrUpload(picture, picture === file ? file.name : 'picture.jpg');
-    } catch (failure) {
-      log.info('recognition failed:', failure instanceof Error ? failure.message : String(failure));
-      return undefined;
-    }
-  }
-
   async function recognise(file: File): Promise<void> {
     await uploading.run(async () => {
-      loadToShow(t('addAppointment.isUploading'));
-      const reply = await send(file);
-      loadToHide();
+      const reply = await uploadPicture(api.ocrUpload, file, 'picture.jpg', t('addAppointment.isUploading'));
       if (!reply) {
         errorToShow(t('addAppointment.identifyFail'));
         return;

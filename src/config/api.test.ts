@@ -365,6 +365,46 @@ describe('endpoint catalogue', () => {
   });
 });
 
+// The replies that can say "0" and still mean no: only these ask for `success` true as well.
+const needsSuccess = new Set<keyof typeof api>([
+  'cancelInvite',
+  'addEvaluation',
+  'approvalAgree',
+  'approvalReject',
+  'batchAgree',
+  'batchReject',
+  'definePermissionTree',
+  'querySysConfigList',
+]);
+
+describe('success by endpoint', () => {
+  const posts = catalogue.filter(([, method]) => method === 'POST');
+
+  it.each(posts)('%s: "0" with success false', async (name, _m, _p, _k, _l, sample) => {
+    const reply = { ...ok({ total: 1 }), msgContent: '已处理', success: false };
+    fake = fakeAdapter(() => reply);
+    client.defaults.adapter = fake.adapter;
+    const call = api[name] as (fields?: object) => Promise<unknown>;
+    const settled = await call(sample).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    // Refused quietly: "0" carries no failure message to show.
+    expect(settled).toEqual(needsSuccess.has(name) ? { error: reply } : { value: reply });
+    expect(m.errorToShow).not.toHaveBeenCalled();
+  });
+
+  it('a failure code fails whatever success says, with its message', async () => {
+    fake = fakeAdapter(() => ({ ...refused('已被他人审批'), success: true }));
+    client.defaults.adapter = fake.adapter;
+    await expect(api.approvalAgree({ inviteId: 'i1', accessSuggest: '同意' })).rejects.toMatchObject({
+      msgCode: '1',
+    });
+    await expect(api.addAppointment(visit as never)).rejects.toMatchObject({ msgCode: '1' });
+    expect(m.errorToShow.mock.calls).toEqual([['已被他人审批'], ['已被他人审批']]);
+  });
+});
+
 function stringValues(fields: object): Record<string, string> {
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
 }

@@ -47,11 +47,15 @@ import { BASE_URL, DOWNLOAD_TIMEOUT, UPLOAD_LIMIT, UPLOAD_TIMEOUT } from './sett
 import { fitPicture } from '@/platform/image';
 import { downloadFile, uploadFile } from '@/platform/transfer';
 import { readLoginInfo } from '@/session';
+import { envelopeIn, succeededReply } from './envelope';
 
 const none: RequestOptions = {};
 const loading: RequestOptions = { showLoading: true };
 const formLoading: RequestOptions = { isFormHeader: true, showLoading: true };
 const textDocument: RequestOptions = { isText: true, notShowErrorTip: true };
+// These replies mean success only with `success` true beside `msgCode` "0".
+const checked: RequestOptions = { needsSuccess: true };
+const loadingChecked: RequestOptions = { showLoading: true, needsSuccess: true };
 
 type Reply<T = unknown> = Promise<Envelope<T>>;
 
@@ -99,8 +103,8 @@ export const checkIsBlack = (f: BlacklistCheckFields) =>
   post('/bas/accessInvite/checkIsBlack.json', f, loading);
 export const getReceptionAuthority = () =>
   post<boolean>('/bas/accessInvite/queryReceptionAuthority.json', undefined, none);
-export const cancelInvite = (f: { inviteId: string }) => post('/bas/accessInvite/cancel.json', f, none);
-export const addEvaluation = (f: EvaluationFields) => post('/bas/evaluation/addEvaluation.json', f, loading);
+export const cancelInvite = (f: { inviteId: string }) => post('/bas/accessInvite/cancel.json', f, checked);
+export const addEvaluation = (f: EvaluationFields) => post('/bas/evaluation/addEvaluation.json', f, loadingChecked);
 export const CheckState = (f: { inviteId: string }) =>
   post<boolean>('/bas/cardManagement/CheckState.json', f, none);
 
@@ -110,12 +114,12 @@ export const accessApprovalList = (f: ApprovalListFields) =>
   post<Page<InvitationRecord>>('/bas/accessApproval/list.json', f, loading);
 export const accessApprovalHistory = (f: ApprovalListFields) =>
   post<Page<InvitationRecord>>('/bas/accessApproval/history.json', f, loading);
-export const approvalAgree = (f: DecisionFields) => post('/bas/accessApproval/agree.json', f, loading);
-export const approvalReject = (f: DecisionFields) => post('/bas/accessApproval/reject.json', f, loading);
+export const approvalAgree = (f: DecisionFields) => post('/bas/accessApproval/agree.json', f, loadingChecked);
+export const approvalReject = (f: DecisionFields) => post('/bas/accessApproval/reject.json', f, loadingChecked);
 export const batchAgree = (f: BatchDecisionFields) =>
-  post('/bas/accessApproval/batch/agree/approval.json', f, loading);
+  post('/bas/accessApproval/batch/agree/approval.json', f, loadingChecked);
 export const batchReject = (f: BatchDecisionFields) =>
-  post('/bas/accessApproval/batch/reject/approval.json', f, loading);
+  post('/bas/accessApproval/batch/reject/approval.json', f, loadingChecked);
 /** `accessApprovalRecordList` absent means no decisions yet. */
 export const queryAccessApprovalById = (f: { inviteId: string }) =>
   post<{ accessApprovalRecordList?: ApprovalRecord[] }>(
@@ -126,7 +130,7 @@ export const queryAccessApprovalById = (f: { inviteId: string }) =>
 export const areaTree = (f: AreaTreeFields) =>
   post<AreaNode>('/bas/accessApproval/queryAreaTree.json', f, none);
 export const definePermissionTree = () =>
-  post<string[]>('/bas/accessApproval/definePermissionTree.json', undefined, none);
+  post<string[]>('/bas/accessApproval/definePermissionTree.json', undefined, checked);
 
 // Safety training ------------------------------------------------------------------------------------------
 
@@ -150,7 +154,7 @@ export const getMessageDetail = (f: { id: string | number }) => post('/cms/smsMa
 export const unReadCount = (f: { account: string }) => post<number>('/cms/smsManager/unRead', f, none);
 export const readAllMessage = (f: { account: string }) => post('/cms/smsManager/readBatch', f, loading);
 export const querySysConfigList = (f: ConfigListFields) =>
-  post<Page<ConfigEntry>>('/cms/sysConfig/querySysConfigList.json', f, none);
+  post<Page<ConfigEntry>>('/cms/sysConfig/querySysConfigList.json', f, checked);
 export const getLatestNewVersion = () =>
   post<VersionReply>('/cms/appdevice/getLatestNewVersion', undefined, none);
 
@@ -191,18 +195,6 @@ function uploadTicket(): string {
   return typeof token === 'string' ? token : '';
 }
 
-function parseEnvelope(text: string): Envelope | undefined {
-  try {
-    const body = JSON.parse(text) as unknown;
-    if (typeof body === 'object' && body !== null && typeof (body as Envelope).msgCode === 'string') {
-      return body as Envelope;
-    }
-  } catch {
-    // not JSON: treated as a failed upload below
-  }
-  return undefined;
-}
-
 /**
  * Resolves only with an envelope of `msgCode` "0" and `success` true; anything else is a TransferError.
  * An upload that meets an expired access token (the first after a pause) waits for the client's one
@@ -218,7 +210,7 @@ async function upload<T>(path: string, file: Blob, fileName?: string): Promise<E
       header: { ticket },
       timeout: UPLOAD_TIMEOUT,
     });
-    return { statusCode, reply: statusCode === 200 ? parseEnvelope(data) : undefined };
+    return { statusCode, reply: statusCode === 200 ? envelopeIn(data) : undefined };
   };
   const ticket = uploadTicket();
   let { statusCode, reply } = await send(ticket);
@@ -226,7 +218,7 @@ async function upload<T>(path: string, file: Blob, fileName?: string): Promise<E
     await http.renewAfter(ticket || undefined);
     ({ statusCode, reply } = await send(uploadTicket()));
   }
-  if (!reply || reply.msgCode !== '0' || reply.success !== true) throw new TransferError(statusCode, reply);
+  if (!reply || !succeededReply(reply, true)) throw new TransferError(statusCode, reply);
   return reply as Envelope<T>;
 }
 

@@ -11,6 +11,7 @@ import { notesAcrossTabs, withLock, type TabNotes } from '@/platform/locks';
 import { digest } from '@/utils/digest';
 import { mergeLoginInfo, readLoginInfo } from '@/session';
 import { attachOfflineCopies } from './offlineCopies';
+import { isEnvelope, succeededReply } from './envelope';
 
 /** What the client needs from the screens. */
 export interface HttpUi {
@@ -34,6 +35,8 @@ export interface RequestOptions {
   isText?: boolean;
   /** Hand the body over as success whatever its `msgCode`, without a toast. */
   notShowErrorTip?: boolean;
+  /** Success needs `success` true beside `msgCode` "0"; set by the catalogue, endpoint by endpoint. */
+  needsSuccess?: boolean;
   /** Query fields of a GET. */
   params?: Record<string, unknown>;
 }
@@ -184,9 +187,15 @@ export function createHttp(
       );
     }
     if (body.needLogin === true && readLoginInfo()) return onNeedLogin(req, sentTicket, body);
-    if (body.msgCode === '0' || req.options.notShowErrorTip) {
+    if (req.options.notShowErrorTip || succeededReply(body, req.options.needsSuccess === true)) {
       hideLoadingLater();
       return body;
+    }
+    // "0" without `success`: the service took the request but did not do it, and has no failure
+    // message to show; the caller just stops.
+    if (body.msgCode === '0') {
+      ui.hideLoading();
+      return Promise.reject(body);
     }
     return failWith(body);
   }
@@ -428,15 +437,6 @@ function describeFailure(failure: unknown): { status?: number; msgCode?: string;
   if (isEnvelope(failure)) return { status: 200, msgCode: failure.msgCode, message: failure.msgContent };
   if (failure instanceof AxiosError) return { status: failure.response?.status, message: failure.message };
   return { message: failure instanceof Error ? failure.message : String(failure) };
-}
-
-function isEnvelope(body: unknown): body is Envelope {
-  return (
-    typeof body === 'object' &&
-    body !== null &&
-    !Array.isArray(body) &&
-    typeof (body as { msgCode?: unknown }).msgCode === 'string'
-  );
 }
 
 function nonEmptyText(value: unknown): string | undefined {

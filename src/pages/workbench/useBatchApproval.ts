@@ -60,7 +60,7 @@ export function useBatchApproval(
       const reply = await succeeded(
         send({ accessSuggest: accessSuggest.value, inviteIdArray: [...checkList.value] }),
       );
-      if (reply?.success !== true) return;
+      if (!reply) return;
     } finally {
       sending = false;
     }
