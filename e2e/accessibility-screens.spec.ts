@@ -215,9 +215,9 @@ for (const lang of LANGS) {
     // An ordinary request: a sensitive one is refused before the dialog.
     await card(page, 'listm00000000001').locator('[data-test="visitCheck"]').click();
     await tap(page, 'batchAgree');
-    await expect(el(page, 'opinionDialog')).toBeVisible();
+    await expect(el(page, 'approvalDialog')).toBeVisible();
     await check(page, "batch approval's opinion dialog");
-    await tap(page, 'opinionCancel');
+    await tap(page, 'approval-cancel');
     await tap(page, 'batchCancel');
     await openCentre(page);
     await check(page, "employee's centre");

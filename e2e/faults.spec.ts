@@ -395,9 +395,9 @@ const screens: ScreenCase[] = [
       await card(page, 'listm00000000001').locator('[data-test="visitCheck"]').click();
       await card(page, 'listm00000000002').locator('[data-test="visitCheck"]').click();
       await tap(page, 'batchAgree');
-      return typeFields(page, [field('opinion', '同意，断网后也同意')]);
+      return typeFields(page, [field('accessSuggest', '同意，断网后也同意')]);
     },
-    send: (page) => page.locator('[data-test="opinionConfirm"]').filter({ visible: true }).click(),
+    send: (page) => page.locator('[data-test="approval-confirm"]').filter({ visible: true }).click(),
     succeeded: async (page) => {
       await expect(toast(page, '审批操作成功')).toBeVisible();
       await expect(card(page, 'listm00000000001')).toHaveCount(0);

@@ -116,7 +116,7 @@ test.describe('the workbench', () => {
     await check(page, lab);
     await tap(page, 'batchReject');
     await expect(toast(page, '批量审批的数据中包括敏感区域，请单个进行审批')).toBeVisible();
-    await expect(el(page, 'opinionDialog')).toBeHidden();
+    await expect(el(page, 'approvalDialog')).toBeHidden();
 
     await check(page, lab);
     await check(page, c);
@@ -125,14 +125,14 @@ test.describe('the workbench', () => {
       'false',
     );
     await tap(page, 'batchAgree');
-    await expect(el(page, 'opinion')).toHaveValue('同意');
-    await fill(page, 'opinion', '');
-    await tap(page, 'opinionConfirm');
+    await expect(el(page, 'accessSuggest').locator('textarea')).toHaveValue('同意');
+    await fill(page, 'accessSuggest', '');
+    await tap(page, 'approval-confirm');
     await expect(toast(page, '请填写审批意见')).toBeVisible();
-    await fill(page, 'opinion', '同意，请按时到访');
-    await tap(page, 'opinionConfirm');
+    await fill(page, 'accessSuggest', '同意，请按时到访');
+    await tap(page, 'approval-confirm');
     await expect(toast(page, '审批操作成功')).toBeVisible();
-    await expect(el(page, 'opinionDialog')).toBeHidden();
+    await expect(el(page, 'approvalDialog')).toBeHidden();
     await expect(cards(page)).toHaveCount(pending - 3);
     for (const id of [a, b, c]) await expect(card(page, id)).toHaveCount(0);
     await expect(el(page, 'pendingBadge')).toHaveText(String(pending - 3));

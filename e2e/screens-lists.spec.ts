@@ -48,7 +48,7 @@ for (const lang of ['zh_CN', 'en_US'] as const) {
     await check(page, 'listi00000000002');
     await shot(page, `${lang}-workbench-batch`);
     await tap(page, 'batchAgree');
-    await activeScreen(page).locator('[data-test="opinion"]').waitFor();
+    await activeScreen(page).locator('[data-test="accessSuggest"]').waitFor();
     await shot(page, `${lang}-workbench-batch-opinion`);
   });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InvitationRecord } from '@/records';
-import { detailView, type DetailFacts } from './detailRules';
+import type { AreaTreeItem } from '@/utils/areaTree';
+import { approvalRefusal, decisionFields, detailRows, detailView, type DetailFacts } from './detailRules';
 
 const ME_CARD = '320106199001010011';
 const OTHER_CARD = '320102199003050176';
@@ -334,6 +335,8 @@ describe('detailView', () => {
     });
     // The editable tree is exactly where an approval must carry the ticked areas.
     expect(v.sendsAreas).toBe(v.tree === 'editable');
+    // The footer is there exactly when it holds a button.
+    expect(v.hasFooter).toBe(c.buttons !== '-');
   });
 
   it('before the record arrives shows no title, steps or buttons', () => {
@@ -358,19 +361,96 @@ describe('detailView', () => {
   });
 
   it.each([
-    ['0', true],
-    ['1', true],
-    ['2', false],
-    ['3', false],
-  ])('state %s shows the next approver: %s', (status, shown) => {
+    ['0', 1, true, false],
+    ['1', 1, true, false],
+    ['2', 1, false, true],
+    ['3', 1, false, false],
+    ['2', 2, false, true],
+    ['1', 2, true, false],
+  ])('state %s, addType %s: next approver %s, calendar %s', (status, addType, subApprover, calendar) => {
     const v = detailView({
-      record: record({ status } as Case),
-      user: VISITOR,
+      record: record({ status, addType } as Case),
+      user: APPROVER,
       hasPermissionArea: false,
       isPrint: false,
       isNeedSafeTrain: false,
     });
-    expect(v.showSubApprover).toBe(shown);
+    expect([v.showSubApprover, v.showCalendar]).toEqual([subApprover, calendar]);
+  });
+
+  it.each([
+    ['pending', { status: '0' }, 'current todo todo todo'],
+    [
+      'rejected: the approval step refused, nothing behind it done but the filing',
+      { status: '3' },
+      'done error todo todo',
+    ],
+    ['approved, training due', { status: '2', due: true }, 'done current todo todo'],
+    ['pass issued', { status: '2', isPrint: true }, 'done done done current'],
+    ['a rejected short invitation', { status: '3', addType: 1, sensitive: true }, 'done error'],
+  ])('step states: %s', (_n, c, states) => {
+    const v = detailView({
+      record: record(c as Case),
+      user: VISITOR,
+      hasPermissionArea: (c as Case).sensitive ?? false,
+      isPrint: (c as Case).isPrint ?? false,
+      isNeedSafeTrain: (c as Case).due ?? false,
+    });
+    expect(v.stepStates.join(' ')).toBe(states);
+  });
+});
+
+describe('the rows and the decision', () => {
+  const names = { employeeNumber: '00010001', typeLabel: '施工人员', areaName: '研发中心' };
+
+  it.each([
+    ['every row', { showTypeRow: true, showSubApprover: true }, 10],
+    ['no type row, no next approver', { showTypeRow: false, showSubApprover: false }, 8],
+  ])('%s, in order', (_n, view, count) => {
+    const rows = detailRows(record({ status: '0' } as Case), view, names);
+    expect(rows).toHaveLength(count);
+    expect(rows.map((r) => r.key)).toEqual(
+      [
+        'interviewedId',
+        'interviewedName',
+        'interviewedPhone',
+        view.showTypeRow && 'inviteType',
+        'accessArea',
+        'accessUnit',
+        'accessStartTime',
+        'accessEndTime',
+        'accessCause',
+        view.showSubApprover && 'subApprover',
+      ].filter(Boolean),
+    );
+    expect(rows.find((r) => r.key === 'accessArea')?.value).toBe('研发中心');
+    expect(detailRows(undefined, view, names)).toEqual([]);
+  });
+
+  it.each([
+    ['agree', true, 0, 'addAppointment.pleaseSelectAccessArea'],
+    ['agree', true, 2, null],
+    ['reject', true, 0, null],
+    ['agree', false, 0, null],
+  ] as const)('%s with areas asked %s and %s ticked: %s', (action, sendsAreas, ticked, refusal) => {
+    expect(approvalRefusal(action, { sendsAreas }, ticked)).toBe(refusal);
+  });
+
+  it('sends the ticked areas, as the service knows them, only where approvals carry them', () => {
+    const ticked = [
+      { orgId: 'A1', orgName: '一车间', parentId: 'CSYFZX', customerId: '0-0', children: [] },
+    ] as unknown as AreaTreeItem[];
+    const rec = record({ status: '0', sensitive: true } as Case);
+    expect(decisionFields(rec, { sendsAreas: true }, '同意', ticked)).toEqual({
+      accessSuggest: '同意',
+      inviteId: 'INV-1',
+      areaTreeList: [{ orgId: 'A1', orgName: '一车间', parentId: 'CSYFZX' }],
+    });
+    expect(decisionFields(rec, { sendsAreas: false }, '不同意', ticked)).toEqual({
+      accessSuggest: '不同意',
+      inviteId: 'INV-1',
+    });
+    expect(decisionFields(undefined, { sendsAreas: true }, '同意', ticked)).toBeNull();
   });
 });
 

@@ -6,13 +6,18 @@ import {
   USER_TYPE,
   VISITOR_TYPE,
   isWaiting,
+  type DecisionFields,
   type InvitationRecord,
 } from '@/records';
+import type { DecisionAction } from '@/composables/useDecision';
+import { areaChoices, type AreaTreeItem } from '@/utils/areaTree';
 
 /** Drivers to this area have no visitor-type row. */
 const TYPE_ROW_HIDDEN_AREA = 'CSYFZX';
 
 export type StepKind = 'appointment' | 'driver' | 'invitation' | 'shortInvitation';
+/** How a step reads: behind the current one, the current one, the refused approval, still to come. */
+export type StepState = 'done' | 'current' | 'error' | 'todo';
 export type TreeMode = 'editable' | 'readonly' | 'none';
 
 export interface DetailUser {
@@ -43,11 +48,17 @@ export interface DetailView {
   current: number;
   /** The approval step carries an error mark (rejected). */
   rejected: boolean;
+  /** Each step's state, in order. */
+  stepStates: StepState[];
   /** The step bar is for visitors only. */
   showSteps: boolean;
   isApprover: boolean;
   showSafeTrain: boolean;
   showRating: boolean;
+  /** The footer holds at least one of the approver's, the training and the rating buttons. */
+  hasFooter: boolean;
+  /** An approved visit can go into the phone's calendar. */
+  showCalendar: boolean;
   showTypeRow: boolean;
   showSubApprover: boolean;
   /** Label key and masking kind of the visitors' numbers. */
@@ -61,33 +72,34 @@ export interface DetailView {
   sendsAreas: boolean;
 }
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** A field as shown: missing fields are empty. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const { pending, inProgress, approved, rejected } = APPROVAL_STATUS;
 const isDecided = (status: string): boolean =>
   status === inProgress || status === approved || status === rejected;
 const isInvitation = (record: InvitationRecord): boolean =>
-  str(record.addType) === String(ADD_TYPE.invitation);
+  text(record.addType) === String(ADD_TYPE.invitation);
 
 export function isCurrentApprover(record: InvitationRecord | undefined, user: DetailUser): boolean {
   if (!record) return false;
   return (
-    str(user.type) === USER_TYPE.employee &&
-    isWaiting(str(record.approvalStatus)) &&
-    str(user.account) !== '' &&
-    str(user.account) === str(record.approvalUser)
+    text(user.type) === USER_TYPE.employee &&
+    isWaiting(text(record.approvalStatus)) &&
+    text(user.account) !== '' &&
+    text(user.account) === text(record.approvalUser)
   );
 }
 
 /** The signed-in user is one of the listed visitors (by identity number). */
 export function isListedVisitor(record: InvitationRecord, idCard: unknown): boolean {
-  const own = str(idCard);
-  return own !== '' && (record.visitorList ?? []).some((v) => str(v.cardNum) === own);
+  const own = text(idCard);
+  return own !== '' && (record.visitorList ?? []).some((v) => text(v.cardNum) === own);
 }
 
 export function stepKind(record: InvitationRecord, hasPermissionArea: boolean): StepKind {
   // Drivers and passengers: no training step, no training button.
-  if (str(record.accessType) === VISITOR_TYPE.driver) return 'driver';
+  if (text(record.accessType) === VISITOR_TYPE.driver) return 'driver';
   if (isInvitation(record)) return hasPermissionArea ? 'shortInvitation' : 'invitation';
   return 'appointment';
 }
@@ -130,7 +142,7 @@ export function currentStep(
 
 export function detailView(f: DetailFacts): DetailView {
   const { record, user } = f;
-  const visitor = str(user.type) === USER_TYPE.visitor;
+  const visitor = text(user.type) === USER_TYPE.visitor;
   if (!record) {
     return {
       titleKey: '',
@@ -138,10 +150,13 @@ export function detailView(f: DetailFacts): DetailView {
       steps: [],
       current: 0,
       rejected: false,
+      stepStates: [],
       showSteps: false,
       isApprover: false,
       showSafeTrain: false,
       showRating: false,
+      hasFooter: false,
+      showCalendar: false,
       showTypeRow: true,
       showSubApprover: false,
       cardLabelKey: 'addAppointment.visitorCardNum',
@@ -152,18 +167,29 @@ export function detailView(f: DetailFacts): DetailView {
       sendsAreas: false,
     };
   }
-  const status = str(record.approvalStatus);
+  const status = text(record.approvalStatus);
   const invitation = isInvitation(record);
   const isApprover = isCurrentApprover(record, user);
   const kind = stepKind(record, f.hasPermissionArea);
   // An invitation of foreign visitors lists passport numbers.
-  const passport = invitation && str(record.accessType) === VISITOR_TYPE.foreign;
+  const passport = invitation && text(record.accessType) === VISITOR_TYPE.foreign;
   const wantsTree = kind === 'appointment' && f.hasPermissionArea;
   let tree: TreeMode = 'none';
   if (wantsTree) {
     if (status !== pending) tree = 'readonly';
     else if (isApprover) tree = 'editable';
   }
+  const steps = stepKeys(kind, f.hasPermissionArea);
+  const current = currentStep(kind, status, f.isPrint, f.isNeedSafeTrain);
+  const isRejected = status === rejected;
+  const showSafeTrain =
+    visitor &&
+    status === approved &&
+    f.isNeedSafeTrain &&
+    kind !== 'driver' &&
+    isListedVisitor(record, user.idCard);
+  const showRating =
+    visitor && (f.isPrint || (kind === 'shortInvitation' && (status === approved || status === rejected)));
   return {
     titleKey: isApprover
       ? 'addAppointment.approvalTitle'
@@ -171,21 +197,18 @@ export function detailView(f: DetailFacts): DetailView {
         ? 'addAppointment.inviteTitle'
         : 'addAppointment.reservation',
     kind,
-    steps: stepKeys(kind, f.hasPermissionArea),
-    current: currentStep(kind, status, f.isPrint, f.isNeedSafeTrain),
-    rejected: status === rejected,
+    steps,
+    current,
+    rejected: isRejected,
+    stepStates: steps.map((_, i) => stepState(i, current, isRejected)),
     showSteps: visitor,
     isApprover,
-    showSafeTrain:
-      visitor &&
-      status === approved &&
-      f.isNeedSafeTrain &&
-      kind !== 'driver' &&
-      isListedVisitor(record, user.idCard),
-    showRating:
-      visitor && (f.isPrint || (kind === 'shortInvitation' && (status === approved || status === rejected))),
+    showSafeTrain,
+    showRating,
+    hasFooter: isApprover || showSafeTrain || showRating,
+    showCalendar: status === approved,
     showTypeRow: !(
-      str(record.accessArea) === TYPE_ROW_HIDDEN_AREA && str(record.accessType) === VISITOR_TYPE.driver
+      text(record.accessArea) === TYPE_ROW_HIDDEN_AREA && text(record.accessType) === VISITOR_TYPE.driver
     ),
     showSubApprover: isWaiting(status),
     cardLabelKey: passport ? 'addAppointment.visitorPassportNum' : 'addAppointment.visitorCardNum',
@@ -195,5 +218,89 @@ export function detailView(f: DetailFacts): DetailView {
     treeHeadingKey: isApprover ? 'workbench.confirmArea' : 'addAppointment.accessArea',
     // Only the editable tree can be ticked, so only then can an approval be asked to carry areas.
     sendsAreas: tree === 'editable',
+  };
+}
+
+/** The refused approval (the second step) reads as refused whatever the current step is. */
+function stepState(i: number, current: number, rejected: boolean): StepState {
+  if (rejected && i === 1) return 'error';
+  if (i < current) return 'done';
+  return i === current ? 'current' : 'todo';
+}
+
+/** The nodes of `tree` whose keys are checked, in tree order. */
+export function checkedNodes<N extends { customerId: string | number; children: N[] }>(
+  tree: readonly N[],
+  keys: readonly (string | number)[],
+): N[] {
+  const checked = new Set(keys);
+  const out: N[] = [];
+  const walk = (list: readonly N[]) =>
+    list.forEach((n) => {
+      if (checked.has(n.customerId)) out.push(n);
+      walk(n.children);
+    });
+  walk(tree);
+  return out;
+}
+
+/** The names the detail has looked up for its rows. */
+export interface LookedUpNames {
+  employeeNumber: string;
+  typeLabel: string;
+  areaName: string;
+}
+
+/** One information row: `key` is also its label's catalogue key in `addAppointment`. */
+export interface DetailRow {
+  key: string;
+  value: string;
+}
+
+/** The information rows of the record, in order; the type and sub-approver rows only where the view has them. */
+export function detailRows(
+  record: InvitationRecord | undefined,
+  view: Pick<DetailView, 'showTypeRow' | 'showSubApprover'>,
+  names: LookedUpNames,
+): DetailRow[] {
+  if (!record) return [];
+  const row = (key: string, value: string): DetailRow => ({ key, value });
+  return [
+    row('interviewedId', names.employeeNumber),
+    row('interviewedName', text(record.interviewedName)),
+    row('interviewedPhone', text(record.interviewedTel)),
+    ...(view.showTypeRow ? [row('inviteType', names.typeLabel)] : []),
+    row('accessArea', names.areaName),
+    row('accessUnit', text(record.accessUnit)),
+    row('accessStartTime', text(record.accessStartTime)),
+    row('accessEndTime', text(record.accessEndTime)),
+    row('accessCause', text(record.accessCause)),
+    ...(view.showSubApprover ? [row('subApprover', text(record.approvalUserCN))] : []),
+  ];
+}
+
+/** Why the approver may not open the opinion dialog for `action`, as a catalogue key, or null. */
+export function approvalRefusal(
+  action: DecisionAction,
+  view: Pick<DetailView, 'sendsAreas'>,
+  checkedCount: number,
+): string | null {
+  return action === 'agree' && view.sendsAreas && checkedCount === 0
+    ? 'addAppointment.pleaseSelectAccessArea'
+    : null;
+}
+
+/** The decision's fields; the ticked areas go only where the view says approvals carry them. */
+export function decisionFields(
+  record: InvitationRecord | undefined,
+  view: Pick<DetailView, 'sendsAreas'>,
+  accessSuggest: string,
+  checked: readonly AreaTreeItem[],
+): DecisionFields | null {
+  if (!record) return null;
+  return {
+    accessSuggest,
+    inviteId: record.inviteId,
+    ...(view.sendsAreas ? { areaTreeList: areaChoices(checked) } : {}),
   };
 }

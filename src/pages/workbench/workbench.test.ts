@@ -90,6 +90,13 @@ describe('opening', () => {
   });
 });
 
+const opinionField = () => screen.view().get('[data-test="accessSuggest"] textarea');
+const opinion = () => (opinionField().element as HTMLTextAreaElement).value;
+async function typeOpinion(value: string) {
+  await opinionField().setValue(value);
+  await screen.settle();
+}
+
 describe('batch approval', () => {
   it('sends the selection in its order with the opinion, then empties it and reloads', async () => {
     await openPendingInBatchMode();
@@ -97,15 +104,15 @@ describe('batch approval', () => {
     await check('p2');
     await check('p1');
     await screen.tap('batchAgree');
-    expect(screen.value('opinion')).toBe('同意');
-    await screen.tap('opinionConfirm');
-    await screen.tap('opinionConfirm');
+    expect(opinion()).toBe('同意');
+    await screen.tap('approval-confirm');
+    await screen.tap('approval-confirm');
     expect(screen.sent(P.agree)).toEqual([{ accessSuggest: '同意', inviteIdArray: ['p2', 'p1'] }]);
     const pagesBefore = screen.sent(P.pending).length;
     await screen.reply(P.agree, ok({ count: 2 }));
     expect(feedback.successToShow).toHaveBeenCalledWith('审批操作成功');
     expect(screen.sent(P.pending).length).toBe(pagesBefore + 1);
-    expect(screen.has('opinionDialog') && screen.get('opinionDialog').isVisible()).toBe(false);
+    expect(screen.has('approvalDialog') && screen.get('approvalDialog').isVisible()).toBe(false);
     // Batch mode stays; nothing is selected any more.
     expect(checks().map((c) => c.attributes('aria-checked'))).toEqual(['false', 'false', 'false']);
     await screen.tap('batchReject');
@@ -127,14 +134,14 @@ describe('batch approval', () => {
     await openPendingInBatchMode();
     await check('p1');
     await screen.tap('batchReject');
-    expect(screen.value('opinion')).toBe('');
-    await screen.tap('opinionConfirm');
+    expect(opinion()).toBe('');
+    await screen.tap('approval-confirm');
     expect(feedback.errorToShow).toHaveBeenLastCalledWith('请填写审批意见');
-    await screen.type('opinion', '时间冲突');
-    await screen.tap('opinionConfirm');
+    await typeOpinion('时间冲突');
+    await screen.tap('approval-confirm');
     await screen.reply(P.reject, refused('所选申请中有不在您待审批列表中的申请'));
-    expect(screen.get('opinionDialog').isVisible()).toBe(true);
-    expect(screen.value('opinion')).toBe('时间冲突');
+    expect(screen.get('approvalDialog').isVisible()).toBe(true);
+    expect(opinion()).toBe('时间冲突');
     expect(feedback.successToShow).not.toHaveBeenCalled();
   });
 

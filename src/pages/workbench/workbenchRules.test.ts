@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InvitationRecord } from '@/records';
-import {
-  batchControls,
-  batchRefusal,
-  proposedOpinion,
-  tabOf,
-  toggled,
-  type BatchAction,
-} from './workbenchRules';
+import { batchControls, batchRefusal, tabOf, toggled, type BatchAction } from './workbenchRules';
 
 const row = (inviteId: string, accessArea: string): InvitationRecord => ({
   inviteId,
@@ -27,14 +20,14 @@ describe('batchRefusal', () => {
   it.each<[string, BatchAction, string[], string | null]>([
     [
       'a sensitive row among ordinary ones, approving',
-      'approve',
+      'agree',
       ['a', 's', 'b'],
       'workbench.singleApprovalTip',
     ],
     ['a sensitive row among ordinary ones, rejecting', 'reject', ['a', 's'], 'workbench.singleApprovalTip'],
-    ['nothing selected, approving', 'approve', [], 'workbench.agreeApprovalTip'],
+    ['nothing selected, approving', 'agree', [], 'workbench.agreeApprovalTip'],
     ['nothing selected, rejecting', 'reject', [], 'workbench.rejectTip'],
-    ['ordinary rows only', 'approve', ['a', 'b'], null],
+    ['ordinary rows only', 'agree', ['a', 'b'], null],
     // An id no longer listed has no area to check; the service decides on it.
     ['an id of a row no longer listed', 'reject', ['gone'], null],
   ])('%s', (_case, action, checkList, refusal) => {
@@ -42,15 +35,11 @@ describe('batchRefusal', () => {
   });
 
   it('checks nothing sensitive while the store holds no sensitive areas', () => {
-    expect(batchRefusal('approve', rows, ['s'], [])).toBeNull();
+    expect(batchRefusal('agree', rows, ['s'], [])).toBeNull();
   });
 });
 
-describe('the opinion dialog and the selection', () => {
-  it('proposes "同意" for an approval and nothing for a rejection', () => {
-    expect([proposedOpinion('approve'), proposedOpinion('reject')]).toEqual(['同意', '']);
-  });
-
+describe('the selection', () => {
   it.each([
     [[], 'a', ['a']],
     [['a'], 'b', ['a', 'b']],

@@ -1,9 +1,10 @@
+import type { DecisionAction } from '@/composables/useDecision';
 import type { InvitationRecord } from '@/records';
 
 // The workbench's decisions as pure rules; the screen only reads them.
 
 export type WorkbenchTab = 'processing' | 'pending' | 'completed';
-export type BatchAction = 'approve' | 'reject';
+export type BatchAction = DecisionAction;
 
 export const WORKBENCH_TABS: readonly { name: WorkbenchTab; label: string }[] = [
   { name: 'processing', label: 'workbench.myInvite' },
@@ -29,13 +30,8 @@ export function batchRefusal(
   const selected = rows.filter((row) => checkList.includes(row.inviteId));
   if (selected.some((row) => permissionArea.includes(row.accessArea))) return 'workbench.singleApprovalTip';
   if (checkList.length === 0)
-    return action === 'approve' ? 'workbench.agreeApprovalTip' : 'workbench.rejectTip';
+    return action === 'agree' ? 'workbench.agreeApprovalTip' : 'workbench.rejectTip';
   return null;
-}
-
-/** The opinion the dialog opens with: a fixed "同意" for an approval, nothing for a rejection. */
-export function proposedOpinion(action: BatchAction): string {
-  return action === 'approve' ? '同意' : '';
 }
 
 /** The selection with `id` added at the end, or taken out when it was there. */
