@@ -2,6 +2,7 @@ import { cancelInvite } from '@/config/api';
 import { showModal, successToShow } from '@/config/feedback';
 import type { InvitationRecord } from '@/records';
 import { succeeded } from '@/utils/service';
+import { useInFlight } from './useInFlight';
 
 /** The fixed texts of one screen's cancellation: dialog title, question, success toast. */
 export interface CancelTexts {
@@ -15,17 +16,13 @@ export interface CancelTexts {
  * reloads). One at a time: a tap while a dialog or a cancellation is out does nothing.
  */
 export function useCancelVisit(texts: CancelTexts, after: () => void) {
-  let busy = false;
+  const inFlight = useInFlight();
   async function cancel(row: InvitationRecord): Promise<boolean> {
-    if (busy) return false;
-    busy = true;
-    try {
+    const cancelled = await inFlight.run(async () => {
       if (!(await showModal({ title: texts.title, content: texts.content }))) return false;
-      const reply = await succeeded(cancelInvite({ inviteId: row.inviteId }));
-      if (!reply) return false;
-    } finally {
-      busy = false;
-    }
+      return (await succeeded(cancelInvite({ inviteId: row.inviteId }))) !== undefined;
+    });
+    if (!cancelled) return false;
     successToShow(texts.done);
     after();
     return true;

@@ -2,6 +2,7 @@ import { onScopeDispose, ref } from 'vue';
 import { verificationCode } from '@/config/api';
 import { successToShow } from '@/config/feedback';
 import { succeeded } from '@/utils/service';
+import { useInFlight } from './useInFlight';
 
 export const SMS_WAIT_SECONDS = 120;
 const STEP_MS = 1000;
@@ -41,16 +42,11 @@ export function useSmsCountdown(seconds = SMS_WAIT_SECONDS) {
    * Asks the service for a code for `phone`. Only a sent code shows `sentText` and starts the wait; a
    * refusal has already been told by the HTTP client. True when the code went out.
    */
-  let sending = false;
+  const sending = useInFlight();
   async function send(phone: string, sentText: string): Promise<boolean> {
     // A second tap before the first reply would ask twice and meet the service's resend wait.
-    if (sending) return false;
-    sending = true;
-    try {
-      if (!(await succeeded(verificationCode({ phone })))) return false;
-    } finally {
-      sending = false;
-    }
+    const reply = await sending.run(() => succeeded(verificationCode({ phone })));
+    if (!reply) return false;
     successToShow(sentText);
     start();
     return true;
