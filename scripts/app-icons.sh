@@ -23,10 +23,12 @@ sed -i 's/#FFFFFF/#0081FF/' "$res/values/ic_launcher_background.xml"
 # iOS takes one 1024 px picture without transparency.
 "$C" "$mask" -define png:exclude-chunks=date,time -resize 1024x1024 -background '#0081ff' -alpha remove -alpha off \
   ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png
-# The launch pictures: the icon in the middle of the app's blue, at each picture's own size.
+# The launch pictures: the icon in the middle of the app's blue, at each picture's own size, in 256
+# colours (a flat ground: the 2732 px iPad picture stays near 50 KB).
 for splash in "$res"/drawable*/splash.png ios/App/App/Assets.xcassets/Splash.imageset/splash-*.png; do
   size=$("$C" "$splash" -format '%wx%h' info:)
   w=${size%x*} h=${size#*x}
   side=$(( (w < h ? w : h) / 3 ))
-  "$C" -define png:exclude-chunks=date,time -size "$size" xc:'#0081ff' \( "$icon" -resize "${side}x${side}" \) -gravity center -composite "$splash"
+  "$C" -define png:exclude-chunks=date,time -size "$size" xc:'#0081ff' \( "$icon" -resize "${side}x${side}" \) -gravity center -composite \
+    -define png:compression-level=9 "PNG8:$splash"
 done
