@@ -36,9 +36,9 @@ describe('the theme', () => {
     const found = files.flatMap(({ path, css, text }) => {
       const own = OWN_COLOURS.some((p) => path.startsWith(p));
       return [
-        ...(own ? [] : css.match(/#[0-9a-f]{3,8}\b|\b(?:rgb|hsl)a?\(/gi) ?? []),
+        ...(own ? [] : (css.match(/#[0-9a-f]{3,8}\b|\b(?:rgb|hsl)a?\(/gi) ?? [])),
         // a colour handed to a Vant component in the template
-        ...(own ? [] : text.match(/\b[\w-]*color="#[0-9a-f]+"/gi) ?? []),
+        ...(own ? [] : (text.match(/\b[\w-]*color="#[0-9a-f]+"/gi) ?? [])),
         // a corner other than a circle's
         ...[...css.matchAll(/border(?:-[a-z]+)*-radius:\s*([^;}]+)/g)]
           .filter((m) => !/^(?:var\(--[\w-]+\)|50%|0)\s*$/.test(m[1]!))
