@@ -2,6 +2,8 @@
 import { test, expect, type Page } from './fixtures';
 import {
   APP,
+  dialog,
+  openCentre,
   el,
   expectScreen,
   fill,
@@ -32,26 +34,52 @@ async function openWechatScreen(page: Page): Promise<void> {
 }
 
 test.describe('WeChat sign-in', () => {
-  test('a bound WeChat user signs in from the login screen: WeChat, back, and a second tap', async ({
+  test('a bound WeChat user signs in from the login screen without a second tap, twice with a sign-out between', async ({
     page,
   }) => {
+    const wxLogins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/cas/wechat/login')) wxLogins.push(r.postData() ?? '');
+    });
     await page.goto(APP);
+    for (const round of [1, 2]) {
+      await expectScreen(page, 'pages/login/login');
+      await tap(page, 'wechatLogin');
+      await pickWechatUser(page, 'oDev-zhaolei-bound');
+      // back from WeChat, the screen signs in by itself, and the spent code leaves the address
+      await expectScreen(page, 'pages/home/home');
+      await expect(toast(page, '登录成功')).toBeVisible();
+      expect(page.url()).not.toMatch(/[?&](code|state)=/);
+      expect(wxLogins).toHaveLength(round);
+      await dialog(page)
+        .locator('.van-dialog__cancel')
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+      const centre = await openCentre(page);
+      await centre.locator('[data-test="menu-logOut"]').click();
+      await dialog(page).locator('.van-dialog__confirm').click();
+    }
     await expectScreen(page, 'pages/login/login');
+    // each round sent its own fresh code, and no spent one was ever sent again
+    const codes = wxLogins.map((body) => new URLSearchParams(body).get('code'));
+    expect(new Set(codes).size).toBe(2);
+    await expect(toast(page, '微信授权码已使用，请重新授权')).toHaveCount(0);
+  });
+
+  test('a refused code is dropped: the next tap asks WeChat afresh and signs in', async ({ page }) => {
+    await page.goto(`${APP}?code=${'0'.repeat(32)}&state=1#/pages/login/login`);
+    await expect(toast(page, /微信|授权/)).toBeVisible();
+    await expectScreen(page, 'pages/login/login');
+    expect(page.url()).not.toContain('code=');
     await tap(page, 'wechatLogin');
     await pickWechatUser(page, 'oDev-zhaolei-bound');
-    await expectScreen(page, 'pages/login/login');
-    await expect(page).toHaveURL(/\/wechat\/index\.html\?code=[0-9a-f]{32}&state=1#\/pages\/login\/login/);
-    await tap(page, 'wechatLogin');
     await expectScreen(page, 'pages/home/home');
-    await expect(toast(page, '登录成功')).toBeVisible();
   });
 
   test('an unbound WeChat user on the login screen is taken to the binding form', async ({ page }) => {
     await page.goto(APP);
     await tap(page, 'wechatLogin');
     await pickWechatUser(page, 'oDev-zhoujie-unbound');
-    await expectScreen(page, 'pages/login/login');
-    await tap(page, 'wechatLogin');
     await expectScreen(page, 'pages/wechatLogin/wechatLogin');
     await expect(el(page, 'bindForm')).toContainText('请先绑定您的手机号码');
   });
@@ -63,7 +91,8 @@ test.describe('WeChat sign-in', () => {
     await openWechatScreen(page);
     await pickWechatUser(page, 'oDev-zhoujie-unbound');
     await expectScreen(page, 'pages/wechatLogin/wechatLogin');
-    await expect(page).toHaveURL(/[?&]code=[0-9a-f]{32}&state=1#\/pages\/wechatLogin\/wechatLogin/);
+    // the code is spent once sent, and leaves the address
+    await expect(page).toHaveURL(/\/wechat\/index\.html\?v=\d+#\/pages\/wechatLogin\/wechatLogin$/);
     await expect(el(page, 'bindForm')).toContainText('请先绑定您的手机号码');
 
     // the binding's own checks come first, in order

@@ -81,6 +81,16 @@ export function replaceAddress(url: string): void {
   window.location.replace(url);
 }
 
+/**
+ * Takes query fields out of the page address in place, leaving the screen fragment and the history
+ * entry's state as they are: no reload, no new history entry.
+ */
+export function dropAddressQuery(names: readonly string[]): void {
+  const url = new URL(window.location.href);
+  for (const name of names) url.searchParams.delete(name);
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+}
+
 /** The origin the page was served from; the service's own origin in the web setting. */
 export function pageOrigin(): string {
   return window.location.origin;

@@ -16,6 +16,7 @@ vi.mock('@/platform/system', async (original) => ({
   },
   currentAddress: vi.fn(() => 'https://visit.example.com/wechat/index.html#/pages/login/login'),
   replaceAddress: vi.fn(),
+  dropAddressQuery: vi.fn(),
   restart: vi.fn(),
 }));
 
@@ -121,42 +122,50 @@ describe('arrival', () => {
   });
 
   describe('back from WeChat with a code', () => {
+    let address = '';
     beforeEach(() => {
-      vi.mocked(system.currentAddress).mockReturnValue(
-        'https://visit.example.com/wechat/index.html?code=071abc&state=1#/pages/login/login',
-      );
+      address = 'https://visit.example.com/wechat/index.html?code=071abc&state=1#/pages/login/login';
+      vi.mocked(system.currentAddress).mockImplementation(() => address);
+      vi.mocked(system.dropAddressQuery).mockImplementation((names) => {
+        const url = new URL(address);
+        for (const name of names) url.searchParams.delete(name);
+        address = url.href;
+      });
     });
 
-    it('a bound user signs in as an account sign-in does, the password field handed to home', async () => {
+    it('a bound user is signed in without a tap, as an account sign-in is, and the code leaves the address', async () => {
       screen.answer(WX_LOGIN, ok(loginReply));
       screen.answer(PROFILE, ok(profile));
       await open();
-      await screen.type('password', 'typed-before');
-      await tap('wechatLogin');
       expect(screen.sent(WX_LOGIN)).toEqual([{ code: '071abc' }]);
+      expect(address).toBe('https://visit.example.com/wechat/index.html#/pages/login/login');
       expect(system.replaceAddress).not.toHaveBeenCalled();
       expect(readLoginInfo()).toMatchObject({ access_token: 'at-1', name: '张三' });
       expect(screen.stack()).toEqual(['pages/home/home']);
-      expect(takeHandedOverPassword()).toBe('typed-before');
+      expect(takeHandedOverPassword()).toBe('');
       expect(feedback.successToShow).toHaveBeenCalledWith('登录成功');
     });
 
     it('an unbound user goes on to the binding form of the WeChat screen, never left here unanswered', async () => {
       screen.answer(WX_LOGIN, ok('wxb_value&more'));
       await open();
-      await tap('wechatLogin');
       expect(screen.top()).toEqual({
         route: 'pages/wechatLogin/wechatLogin',
         query: { wechatCode: 'wxb_value&more' },
       });
     });
 
-    it('a refused code leaves the screen as it was', async () => {
+    it('a refused code is not sent again: the next tap asks WeChat for a fresh one', async () => {
       screen.answer(WX_LOGIN, refused('微信授权码已使用，请重新授权'));
       await open();
-      await tap('wechatLogin');
       expect(screen.stack()).toEqual(['pages/login/login']);
       expect(readLoginInfo()).toBeNull();
+      await tap('wechatLogin');
+      expect(screen.sent(WX_LOGIN)).toEqual([{ code: '071abc' }]);
+      const target = new URL(vi.mocked(system.replaceAddress).mock.calls[0]?.[0] ?? '');
+      expect(target.searchParams.get('redirect_uri')).toBe(
+        'https://visit.example.com/wechat/index.html#/pages/login/login',
+      );
     });
   });
 });

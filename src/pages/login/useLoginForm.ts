@@ -9,7 +9,7 @@ import { navigateTo, redirectTo } from '@/config/navigation';
 import { onLoad } from '@/platform/navigator';
 import { emptyLoginInfo } from '@/session';
 import { completeSignIn, isLoginReply, signInCodeTexts } from '@/composables/signIn';
-import { wechatCodeOrAuthorize } from '@/composables/wechatAuthorization';
+import { takeWechatCode, wechatCodeOrAuthorize } from '@/composables/wechatAuthorization';
 import { useSmsCode } from '@/composables/useSmsCode';
 import { loginEnabled } from '@/utils/forms';
 import { isMobile } from '@/utils/mobile';
@@ -101,11 +101,12 @@ export function useLoginForm() {
   }
 
   /**
-   * The first tap goes to WeChat, which comes back here with a code; the next tap signs in with it. A
-   * WeChat user without a bound account goes on to the WeChat screen's binding form.
+   * The first tap goes to WeChat, which comes back here with a code, and the screen signs in with it
+   * at once (`returnedFromWechat`). A WeChat user without a bound account goes on to the WeChat
+   * screen's binding form. The code leaves the address as it is sent: a refused one is not sent again,
+   * and the next tap asks WeChat for a fresh one.
    */
-  async function wechatSignIn(): Promise<void> {
-    const code = wechatCodeOrAuthorize();
+  async function wechatSignIn(code = wechatCodeOrAuthorize()): Promise<void> {
     if (!code) return;
     emptyLoginInfo();
     const reply = await succeeded(api.wxLogin({ code }));
@@ -115,6 +116,12 @@ export function useLoginForm() {
       return;
     }
     navigateTo(`../wechatLogin/wechatLogin?wechatCode=${encodeURIComponent(String(reply.returnObj ?? ''))}`);
+  }
+
+  /** Back from WeChat with a code: signs in without a second tap. */
+  function returnedFromWechat(): void {
+    const code = takeWechatCode();
+    if (code) void wechatSignIn(code);
   }
 
   return {
@@ -133,5 +140,6 @@ export function useLoginForm() {
     switchMode,
     signIn,
     wechatSignIn,
+    returnedFromWechat,
   };
 }

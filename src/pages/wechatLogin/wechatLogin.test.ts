@@ -11,6 +11,7 @@ vi.mock('@/platform/system', async (original) => ({
   ...(await original<typeof import('@/platform/system')>()),
   currentAddress: vi.fn(),
   replaceAddress: vi.fn(),
+  dropAddressQuery: vi.fn(),
 }));
 
 const WX_LOGIN = '/cas/wechat/login';
@@ -31,8 +32,16 @@ const JIE = { phone: '13900000003', idCard: '340104198001180759' };
 // Home opens for real but stays empty: its own loads are not this screen's.
 const screen = screenHarness({ screens: { 'pages/home/home': { render: () => null } } });
 
-function at(address: string) {
-  vi.mocked(system.currentAddress).mockReturnValue(address);
+/** The page address, as the screen reads it and takes fields out of it. */
+let address = '';
+function at(text: string) {
+  address = text;
+  vi.mocked(system.currentAddress).mockImplementation(() => address);
+  vi.mocked(system.dropAddressQuery).mockImplementation((names) => {
+    const url = new URL(address);
+    for (const name of names) url.searchParams.delete(name);
+    address = url.href;
+  });
 }
 
 beforeEach(() => {
@@ -42,19 +51,22 @@ beforeEach(() => {
 
 describe('arriving', () => {
   it.each([
-    ['no code', `${PAGE}?v=1700000000000${ROUTE}`],
-    ['an empty code', `${PAGE}?v=1&code=&state=1${ROUTE}`],
-    ['only an xcode', `${PAGE}?xcode=071abc${ROUTE}`],
-  ])('with %s goes to WeChat with the whole address as the way back', async (_label, address) => {
-    at(address);
-    await screen.open('pages/wechatLogin/wechatLogin');
-    expect(system.replaceAddress).toHaveBeenCalledOnce();
-    const target = new URL(vi.mocked(system.replaceAddress).mock.calls[0]![0]);
-    expect(target.pathname).toBe('/connect/oauth2/authorize');
-    expect(target.searchParams.get('redirect_uri')).toBe(address);
-    expect(target.hash).toBe('#wechat_redirect');
-    expect(screen.sent(WX_LOGIN)).toEqual([]);
-  });
+    ['no code', `${PAGE}?v=1700000000000${ROUTE}`, `${PAGE}?v=1700000000000${ROUTE}`],
+    ['an empty code', `${PAGE}?v=1&code=&state=1${ROUTE}`, `${PAGE}?v=1${ROUTE}`],
+    ['only an xcode', `${PAGE}?xcode=071abc${ROUTE}`, `${PAGE}?xcode=071abc${ROUTE}`],
+  ])(
+    'with %s goes to WeChat with the address (no spent code) as the way back',
+    async (_label, here, back) => {
+      at(here);
+      await screen.open('pages/wechatLogin/wechatLogin');
+      expect(system.replaceAddress).toHaveBeenCalledOnce();
+      const target = new URL(vi.mocked(system.replaceAddress).mock.calls[0]![0]);
+      expect(target.pathname).toBe('/connect/oauth2/authorize');
+      expect(target.searchParams.get('redirect_uri')).toBe(back);
+      expect(target.hash).toBe('#wechat_redirect');
+      expect(screen.sent(WX_LOGIN)).toEqual([]);
+    },
+  );
 
   it('clears every stored value first', async () => {
     setStorageSync('lang', 'en_US');
@@ -78,12 +90,27 @@ describe('arriving', () => {
     expect(feedback.successToShow).toHaveBeenCalledWith('登录成功');
   });
 
-  it('stays blank after a refused code and starts no new authorization', async () => {
-    at(`${PAGE}?code=used${ROUTE}`);
+  it('takes the code out of the address as it sends it, keeping the rest', async () => {
+    at(`${PAGE}?v=1&code=071abc&state=1${ROUTE}`);
+    screen.answer(WX_LOGIN, ok('wxb_ticket'));
+    await screen.open('pages/wechatLogin/wechatLogin');
+    expect(address).toBe(`${PAGE}?v=1${ROUTE}`);
+  });
+
+  it('after a refused code asks WeChat once for a fresh one, and a second refusal stays blank', async () => {
+    at(`${PAGE}?v=1&code=used&state=1${ROUTE}`);
     screen.answer(WX_LOGIN, refused('微信授权码已使用，请重新授权'));
     await screen.open('pages/wechatLogin/wechatLogin');
     expect(screen.has('bindForm')).toBe(false);
-    expect(system.replaceAddress).not.toHaveBeenCalled();
+    expect(system.replaceAddress).toHaveBeenCalledOnce();
+    const back = new URL(vi.mocked(system.replaceAddress).mock.calls[0]![0]).searchParams.get('redirect_uri');
+    expect(back).toBe(`${PAGE}?v=1&wxRetry=1${ROUTE}`);
+
+    // WeChat comes back with a new code, which is refused too
+    at(`${PAGE}?v=1&wxRetry=1&code=again&state=1${ROUTE}`);
+    await screen.open('pages/wechatLogin/wechatLogin');
+    expect(screen.sent(WX_LOGIN)).toEqual([{ code: 'used' }, { code: 'again' }]);
+    expect(system.replaceAddress).toHaveBeenCalledOnce();
     expect(screen.top().route).toBe('pages/wechatLogin/wechatLogin');
   });
 
