@@ -7,6 +7,7 @@ import {
   pickDate,
   pickDateTime,
   pickOption,
+  sheet,
   typeVisitor,
 } from './visitForm';
 
@@ -130,6 +131,31 @@ test.describe('appointment form', () => {
         car_num: '',
       },
     ]);
+  });
+
+  test('the first arrival is a time still to come, and the picker offers nothing already past', async ({
+    page,
+  }) => {
+    const opened = Date.now();
+    await openForm(page, 'visitor', '13900000001');
+    const shown = await el(page, 'accessStartTime').locator('input').inputValue();
+    const at = new Date(shown.replace(' ', 'T')).getTime();
+    expect(shown).toMatch(/ \d{2}:(00|30)$/);
+    expect(at).toBeGreaterThan(opened);
+    expect(at - opened).toBeLessThanOrEqual(30 * 60 * 1000);
+
+    // confirming the sheet unchanged keeps that time, not one rounded into the past
+    await el(page, 'accessStartTime').locator('.van-field').click();
+    await sheet(page).locator('.van-tab').nth(1).click();
+    const hours = await sheet(page)
+      .locator('.van-picker-column')
+      .nth(3)
+      .locator('.van-picker-column__item')
+      .allInnerTexts();
+    expect(hours[0]).toBe(shown.slice(11, 13));
+    await sheet(page).locator('.van-picker__confirm').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(el(page, 'accessStartTime').locator('input')).toHaveValue(shown);
   });
 
   test('a driver comes tomorrow: one day, a plate, no sensitive area', async ({ page, service }) => {

@@ -27,6 +27,19 @@ export function minuteText(at: Date | number = new Date()): string {
   return dayjs(at).format(MINUTE_FORMAT);
 }
 
+/**
+ * The first time a visit can still be filed for: the next whole step of the clock (10:07 gives 10:30,
+ * 10:30 gives 11:00), never the current minute, which is gone before the form is sent.
+ */
+export function firstSlot(at: Date | number = new Date(), step = 30): Date {
+  const d = dayjs(at).startOf('minute');
+  const minutes = d.hour() * 60 + d.minute();
+  return d
+    .startOf('day')
+    .add((Math.floor(minutes / step) + 1) * step, 'minute')
+    .toDate();
+}
+
 /** "yyyy-MM-dd" of an instant (now by default). */
 export function dateText(at: Date | number = new Date()): string {
   return dayjs(at).format(DATE_FORMAT);

@@ -83,11 +83,12 @@ async function addGuest(entry: Partial<typeof GUEST> & { carNum?: string } = GUE
 }
 
 describe('appointment form', () => {
-  it('starts with the types of SENU084, the company from the login record and the arrival now', () => {
+  it('starts with the types of SENU084, the company from the login record and the arrival at the next half hour', () => {
     expect(screen.sent(P.dict)).toEqual([{ enumType: 'SENU084' }]);
     expect(screen.get('accessType').text()).toContain('普通访客');
     expect(form.value('accessUnit')).toBe('华东化工设备有限公司');
-    expect(form.shown('accessStartTime')).toBe('2026-01-10 09:15');
+    // at 09:15 the first arrival a person can still keep is the next half hour
+    expect(form.shown('accessStartTime')).toBe('2026-01-10 09:30');
     expect(form.shown('accessArea')).toBe('(请选择到访园区)');
   });
 
@@ -336,7 +337,7 @@ describe('appointment form', () => {
 
   describe('type change', () => {
     it.each<[string, string, { start: string; cause: string; driverRow: boolean }]>([
-      ['an ordinary visit', '11', { start: '2026-01-10 09:15', cause: '(请选择访问事由)', driverRow: false }],
+      ['an ordinary visit', '11', { start: '2026-01-10 09:30', cause: '(请选择访问事由)', driverRow: false }],
       ['drivers', '14', { start: '', cause: '送货提货', driverRow: true }],
     ])('to %s resets the area and the times and sets the cause rule', async (_case, type, after) => {
       await fillVisit();

@@ -65,7 +65,10 @@ function timeCheck(s: AppointmentState, start: string, end: string): Check {
  * "添加访客": the checks in order, then the entry as it is added (sex and birthday from the number), or
  * the first refusal.
  */
-export function prepareEntry(s: AppointmentState, entry: FormEntry): { entry: FormEntry } | { problem: Problem } {
+export function prepareEntry(
+  s: AppointmentState,
+  entry: FormEntry,
+): { entry: FormEntry } | { problem: Problem } {
   const { accessInvite: a } = s;
   const problem = firstProblem([
     areaCheck(s.areaPicked, a.accessArea),
@@ -78,7 +81,9 @@ export function prepareEntry(s: AppointmentState, entry: FormEntry): { entry: Fo
     plateCheck(entry.carNum),
   ]);
   if (problem) return { problem };
-  return { entry: { ...entry, cardType: '0', sex: sexOf(entry.cardNum), birthday: birthdayOf(entry.cardNum) } };
+  return {
+    entry: { ...entry, cardType: '0', sex: sexOf(entry.cardNum), birthday: birthdayOf(entry.cardNum) },
+  };
 }
 
 /** The times as the request carries them: a driver's chosen day becomes its bounds. */

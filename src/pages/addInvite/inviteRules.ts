@@ -109,7 +109,9 @@ export function submitProblem(s: InviteState): kit.Problem | null {
     kit.needed(a.accessUnit, 'inputAccessUnit'),
     kit.needed(a.accessCount, 'inputVisitorsNumber'),
     () =>
-      count === undefined || count < 1 || count > kit.MAX_VISITORS ? kit.say('inputVisitorsCorrentNumber') : null,
+      count === undefined || count < 1 || count > kit.MAX_VISITORS
+        ? kit.say('inputVisitorsCorrentNumber')
+        : null,
     kit.needed(a.accessType, 'selectAccessType'),
     kit.areaCheck(s.areaPicked, a.accessArea),
     kit.needed(a.accessStartTime, 'selectAccessStartTime'),
