@@ -92,6 +92,33 @@ test.describe('personal centre', () => {
     await expect(centre.locator('[data-test="menu-logOut"]')).toContainText('sign out');
   });
 
+  test('a toast belongs to its screen: it hides no field it speaks of and goes when the screen is left', async ({
+    page,
+  }) => {
+    const centre = await signInToCentre(page, 'visitor', '13900000012');
+    await centre.locator('[data-test="menu-myInfo"]').click();
+    await expectScreen(page, 'pages/my/myInfo');
+    await tap(page, 'carRow');
+    const field = page.locator('[data-test="car-input"] input');
+    await field.fill('浙A1234');
+    await page.locator('[data-test="car-confirm"]').click();
+    const message = toast(page, '请输入正确的车牌号');
+    await expect(message).toBeVisible();
+    // the message stands clear of the field being corrected, and above the dialog
+    const [box, input] = [await message.boundingBox(), await field.boundingBox()];
+    expect(box!.y + box!.height).toBeLessThanOrEqual(input!.y);
+    await expect(message).toHaveCSS('z-index', '9000');
+
+    await page.locator('[data-test="car-cancel"]').click();
+    await page.goBack();
+    await expectScreen(page, 'pages/home/home');
+    await openCentre(page);
+    await activeScreen(page).locator('[data-test="menu-messageList"]').click();
+    await expectScreen(page, 'pages/my/myMessage');
+    // well within the message's three seconds, it is gone with its screen
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 1000 });
+  });
+
   test('an employee sees 99+ and signs out, and the back button cannot return', async ({ page }) => {
     const centre = await signInToCentre(page, 'employee', '00010011');
     await expect(centre.locator('.van-grid-item')).toHaveCount(9);

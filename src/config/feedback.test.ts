@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest';
 
 const vant = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
+  showToast: vi.fn(() => ({ close: vi.fn() })),
+  showSuccessToast: vi.fn(() => ({ close: vi.fn() })),
   showLoadingToast: vi.fn(() => ({ close: vi.fn() })),
   showDialog: vi.fn(() => Promise.resolve()),
   allowMultipleToast: vi.fn(),
@@ -15,6 +15,9 @@ vi.mock('vant/es/dialog/style', () => ({}));
 
 import { showModal, successToShow, errorToShow, preloadFeedback } from './feedback';
 import { setLocale, type LocaleCode } from '@/locale';
+import { nextTick } from 'vue';
+import { stack } from '@/platform/navigator/stack';
+import type { PageEntry } from '@/platform/navigator';
 
 describe('toasts and dialog', () => {
   // Start-up loads the toasts once the first screen is up; from then on they show at once.
@@ -31,10 +34,12 @@ describe('toasts and dialog', () => {
     successToShow(undefined, cb);
     errorToShow('');
     errorToShow();
-    expect(vant.showSuccessToast).toHaveBeenCalledWith({ message: '保存成功', duration: 3000 });
+    expect(vant.showSuccessToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '保存成功', duration: 3000 }),
+    );
     expect(vant.showToast.mock.calls).toEqual([
-      [{ message: '', duration: 3000 }],
-      [{ message: '请求失败', duration: 3000 }],
+      [expect.objectContaining({ message: '', duration: 3000 })],
+      [expect.objectContaining({ message: '请求失败', duration: 3000 })],
     ]);
     vi.advanceTimersByTime(999);
     expect(cb).not.toHaveBeenCalled();
@@ -87,5 +92,43 @@ describe('toasts and dialog', () => {
     if (said) expect(success).toHaveBeenCalledExactlyOnceWith(said);
     else expect(success).not.toHaveBeenCalled();
     expect(fail).toHaveBeenCalledTimes(said ? 0 : 1);
+  });
+
+  describe('a message belongs to its screen', () => {
+    const screen = (route: string) => ({ id: Math.random(), route, query: {} }) as unknown as PageEntry;
+    const closer = (fn: typeof vant.showToast) => vi.mocked(fn).mock.results.at(-1)!.value.close;
+    beforeEach(() => {
+      stack.splice(0, stack.length, screen('pages/my/myInfo'));
+    });
+
+    it.each([
+      ['opened over it', () => stack.push(screen('pages/my/myMessage'))],
+      ['gone back from', () => stack.splice(0, 1, screen('pages/home/home'))],
+    ])('an error ends when its screen is left (%s); a success carries on', async (_how, leave) => {
+      successToShow('保存成功');
+      const success = closer(vant.showSuccessToast);
+      errorToShow('请输入正确的车牌号');
+      const error = closer(vant.showToast);
+      expect(success).toHaveBeenCalledOnce(); // the error took its place
+      leave();
+      await nextTick();
+      expect(error).toHaveBeenCalledOnce();
+
+      successToShow('登录成功');
+      const next = closer(vant.showSuccessToast);
+      stack.push(screen('pages/home/home'));
+      await nextTick();
+      expect(next).not.toHaveBeenCalled();
+    });
+
+    it('stands at the top, above the loading indicator and any dialog; a dialog ends the message under it', async () => {
+      errorToShow('x');
+      expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ position: 'top', zIndex: 9000 }));
+      successToShow('登录成功');
+      const success = closer(vant.showSuccessToast);
+      void showModal({ title: '温馨提示', content: '请修改初始密码' });
+      await Promise.resolve();
+      expect(success).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -1,7 +1,9 @@
 // What the screens show of their own: toasts, the confirmation dialog and the loading indicator. Vant's
 // parts load apart (./vantFeedback), so the first screen paints without them.
 import type { ToastWrapperInstance } from 'vant';
+import { watch } from 'vue';
 import { fixedText } from '@/locale';
+import { top } from '@/platform/navigator/stack';
 
 type Feedback = typeof import('./vantFeedback');
 let feedback: Feedback | null = null;
@@ -30,34 +32,75 @@ const TOAST_MS = 3000;
 const CALLBACK_MS = 1000;
 
 // One message at a time: a new toast takes the place of the one showing, so a refusal is never drawn
-// over an earlier success. The loading indicator is apart and may stand beside it.
+// over an earlier success. The loading indicator is apart and may stand beside it, never over it: a
+// message is drawn above every indicator and dialog.
 let message: ToastWrapperInstance | null = null;
+/** The screen an error message speaks of; it goes when that screen is left. */
+let messageScreen: unknown = null;
+const MESSAGE_Z = 9000;
 
-function showMessage(show: (f: Feedback) => ToastWrapperInstance, callback?: () => void): void {
+// A success says "done" and may carry over to the screen it opens; an error is about what is on screen.
+watch(top, (screen) => {
+  if (messageScreen !== null && screen !== messageScreen) closeMessage();
+});
+
+function closeMessage(): void {
+  message?.close();
+  message = null;
+  messageScreen = null;
+}
+
+function showMessage(
+  show: (f: Feedback) => ToastWrapperInstance,
+  callback?: () => void,
+  ownScreen = false,
+): void {
+  const screen = ownScreen ? (top() ?? null) : null;
   void withFeedback((f) => {
+    // Left before the toasts loaded: the message is about a screen no longer there.
+    if (screen !== null && top() !== screen) return;
     message?.close();
     message = show(f);
+    messageScreen = screen;
   });
   if (callback) setTimeout(callback, CALLBACK_MS);
 }
 
 export function successToShow(text?: string, callback?: () => void): void {
   showMessage(
-    (f) => f.showSuccessToast({ message: text === undefined ? '保存成功' : text, duration: TOAST_MS }),
+    (f) =>
+      f.showSuccessToast({
+        message: text === undefined ? '保存成功' : text,
+        duration: TOAST_MS,
+        zIndex: MESSAGE_Z,
+      }),
     callback,
   );
 }
 
+// Errors stand at the top, over the navigation bar, where they hide no field being corrected.
 export function errorToShow(text?: string, callback?: () => void): void {
   showMessage(
-    (f) => f.showToast({ message: text === undefined ? '请求失败' : text, duration: TOAST_MS }),
+    (f) =>
+      f.showToast({
+        message: text === undefined ? '请求失败' : text,
+        duration: TOAST_MS,
+        position: 'top',
+        zIndex: MESSAGE_Z,
+        className: 'app-message',
+      }),
     callback,
+    true,
   );
 }
 
 /** A plain message for the platform's default time, with no mark (errors stay longer). */
 export function toastToShow(text: string): void {
-  showMessage((f) => f.showToast(text));
+  showMessage(
+    (f) => f.showToast({ message: text, position: 'top', zIndex: MESSAGE_Z, className: 'app-message' }),
+    undefined,
+    true,
+  );
 }
 
 export interface ModalOptions {
@@ -77,8 +120,10 @@ export function showModal(options: ModalOptions): Promise<boolean> {
     cancelText: fixedText('dialogCancel'),
     confirmText: fixedText('dialogConfirm'),
   };
-  return withFeedback((f) =>
-    f.showDialog({
+  return withFeedback((f) => {
+    // The dialog takes the message's place: a toast left under it would peek out around its edges.
+    closeMessage();
+    return f.showDialog({
       // Vant points aria-labelledby at the dialog's text as if it were an element's id, which names
       // nothing; the text itself is the name a reader says.
       ...({ 'aria-label': opts.title || opts.content, 'aria-labelledby': undefined } as object),
@@ -87,8 +132,8 @@ export function showModal(options: ModalOptions): Promise<boolean> {
       showCancelButton: opts.showCancel !== false,
       cancelButtonText: opts.cancelText,
       confirmButtonText: opts.confirmText,
-    }),
-  ).then(
+    });
+  }).then(
     () => {
       opts.success?.({ confirm: true, cancel: false });
       return true;
