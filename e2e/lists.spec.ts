@@ -40,6 +40,14 @@ test.describe('the visitor’s appointment list', () => {
     expect(new URL(page.url()).hash).toContain('from=visitorAppointment');
   });
 
+  test('in English the swipe button reads in English', async ({ page }) => {
+    await signIn(page, 'visitor', WU, 'en_US');
+    const first = cards(page).first();
+    await settled(page);
+    await swipeLeft(page, first);
+    await expect(first.locator('[data-test="visitAction"]')).toHaveText('Cancel visit');
+  });
+
   test('a refused cancellation says why and leaves the list as it was', async ({ page }) => {
     await signIn(page, 'visitor', WU);
     await expect(cards(page)).toHaveCount(10);

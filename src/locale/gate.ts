@@ -18,6 +18,8 @@ const zh_CN = {
   pictureCamera: '拍照',
   pictureAlbum: '从相册选择',
   pictureCancel: '取消',
+  cancelAppointment: '取消预约',
+  visitorsAdded: '已添加',
 };
 
 const en_US: Record<keyof typeof zh_CN, string> = {
@@ -37,6 +39,8 @@ const en_US: Record<keyof typeof zh_CN, string> = {
   pictureCamera: 'Take a photo',
   pictureAlbum: 'From the album',
   pictureCancel: 'Cancel',
+  cancelAppointment: 'Cancel visit',
+  visitorsAdded: 'Added',
 };
 
 export const gateTexts = { zh_CN, en_US };

@@ -152,7 +152,7 @@ describe('detail for a visitor', () => {
     expect(text('row-accessArea')).toContain('测试研发中心');
     expect(text('row-subApprover')).toContain('陈静');
     expect(text('visitors')).toContain('1个访客');
-    expect(text('visitor-number')).toBe('身份证号码:3201 **** **** 0317 车牌号:苏A12345');
+    expect(text('visitor-number')).toBe('身份证号码: 3201 **** **** 0317 车牌号: 苏A12345');
     // Pending and not the approver: no tree, no buttons.
     expect([screen.has('area-tree'), screen.has('agree'), screen.has('safeTrain')]).toEqual([
       false,
