@@ -3,7 +3,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { activeScreen, dialog, el, expectScreen, fill, tap, toast } from './support';
-import { agree, answerQuiz, detailRoute, fileAppointment, openAs, signIn, steps } from './visits';
+import { agree, answerQuiz, circles, detailRoute, fileAppointment, openAs, signIn, steps } from './visits';
 import { dayFromToday, openForm, pickDateTime, pickOption } from './visitForm';
 
 const DETAIL = 'pages/appointmentDetail/appointmentDetail';
@@ -62,6 +62,7 @@ test.describe('appointment detail and training', () => {
 
     await openAs(page, visitor, detailRoute(inviteId));
     await expect.poll(() => steps(page)).toEqual(['预约:current', '审批:todo', '须知:todo', '认证:todo']);
+    await expect.poll(() => circles(page)).toEqual(['blue', 'ring', 'ring', 'ring']);
     await expect(el(page, 'row-subApprover')).toContainText('陈静');
     await expect(el(page, 'area-tree')).toHaveCount(0);
 
@@ -76,6 +77,7 @@ test.describe('appointment detail and training', () => {
 
     await openAs(page, visitor, detailRoute(inviteId));
     await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:current', '须知:todo', '认证:todo']);
+    await expect.poll(() => circles(page)).toEqual(['blue', 'blue', 'ring', 'ring']);
     await expect(el(page, 'row-subApprover')).toContainText('刘洋');
 
     // The manager: the host's choice is shown, no longer editable.
@@ -89,6 +91,7 @@ test.describe('appointment detail and training', () => {
 
     await openAs(page, visitor, detailRoute(inviteId));
     await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:current', '须知:todo', '认证:todo']);
+    await expect.poll(() => circles(page)).toEqual(['blue', 'blue', 'ring', 'ring']);
     await expect(activeScreen(page).locator('[data-test="approval-record"]')).toHaveCount(2);
     await tap(page, 'safeTrain');
     await expectScreen(page, TRAIN);
@@ -124,6 +127,7 @@ test.describe('appointment detail and training', () => {
 
     await expectScreen(page, DETAIL);
     await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:done', '须知:done', '认证:current']);
+    await expect.poll(() => circles(page)).toEqual(['blue', 'blue', 'blue', 'blue']);
     await expect(el(page, 'safeTrain')).toHaveCount(0);
     await expect(el(page, 'evaluate')).toBeVisible();
   });
@@ -154,6 +158,7 @@ test.describe('appointment detail and training', () => {
 
     await openAs(page, visitor, detailRoute(inviteId));
     await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:current', '须知:todo', '认证:todo']);
+    await expect.poll(() => circles(page)).toEqual(['blue', 'blue', 'ring', 'ring']);
     await tap(page, 'safeTrain');
     await expectScreen(page, TRAIN);
     const notice = el(page, 'notice');
@@ -170,6 +175,7 @@ test.describe('appointment detail and training', () => {
     await dialog(page).locator('.van-dialog__confirm').click();
     await expectScreen(page, DETAIL);
     await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:done', '须知:done', '认证:current']);
+    await expect.poll(() => circles(page)).toEqual(['blue', 'blue', 'blue', 'blue']);
     await expect(el(page, 'safeTrain')).toHaveCount(0);
   });
 
@@ -191,6 +197,7 @@ test.describe('appointment detail and training', () => {
 
     await openAs(page, visitor, detailRoute(inviteId));
     await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:error', '答题:todo', '认证:todo']);
+    await expect.poll(() => circles(page)).toEqual(['blue', 'red', 'ring', 'ring']);
     await expect(el(page, 'step-1').locator('.detail__step-icon')).toHaveText('✕');
     await expect(el(page, 'approvals')).toContainText('来访时间与会议冲突，请改期');
     await expect(el(page, 'approvals')).toContainText('张伟');
@@ -203,6 +210,7 @@ test.describe('appointment detail and training', () => {
     // a4: 赵磊's visit to the utilities yesterday, his pass issued.
     await openAs(page, visitor, detailRoute('demo0000000000a4'));
     await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:done', '答题:done', '认证:current']);
+    await expect.poll(() => circles(page)).toEqual(['blue', 'blue', 'blue', 'blue']);
     await tap(page, 'evaluate');
     const stars = activeScreen(page).locator('[data-test="evaluationStar"] .van-rate__icon--full');
     await expect(stars).toHaveCount(5);

@@ -153,6 +153,23 @@ export const detailRoute = (inviteId: string) =>
   `pages/appointmentDetail/appointmentDetail?invitedId=${inviteId}`;
 
 /** The step bar as "text:state" per step. */
+/**
+ * The step bar's number circles as drawn: "blue" or "red" filled, or "ring" (white inside), read from
+ * the painted colour rather than from any attribute.
+ */
+export async function circles(page: Page): Promise<string[]> {
+  const icons = activeScreen(page).locator('[data-test^="step-"] .detail__step-icon');
+  await expect(icons.first()).toBeVisible();
+  return icons.evaluateAll((els) =>
+    els.map((e) => {
+      const fill = getComputedStyle(e).backgroundColor;
+      if (fill === 'rgb(255, 255, 255)') return 'ring';
+      if (fill === 'rgb(0, 104, 207)') return 'blue';
+      return fill === 'rgb(212, 0, 28)' ? 'red' : fill;
+    }),
+  );
+}
+
 export async function steps(page: Page): Promise<string[]> {
   const bar = activeScreen(page).locator('[data-test^="step-"]');
   await expect(bar.first()).toBeVisible();
