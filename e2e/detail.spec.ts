@@ -165,6 +165,9 @@ test.describe('appointment detail and training', () => {
     await expect(notice.locator('h2')).toHaveText('测试研发中心入区须知');
     await expect(notice.locator('h3')).toHaveText('入区要求');
     await expect(notice.locator('ol li')).toHaveCount(4);
+    // a numbered list keeps its numbers
+    await expect(notice.locator('ol')).toHaveCSS('list-style-type', 'decimal');
+    await expect(notice.locator('ol li').first()).toHaveCSS('display', 'list-item');
     await expect(notice).toContainText('附加说明');
     await expect(notice.locator('script')).toHaveCount(0);
     await expect(notice.locator('[onerror]')).toHaveCount(0);
@@ -240,5 +243,30 @@ test.describe('appointment detail and training', () => {
     await expect(activeScreen(page).locator('[data-test="evaluationContent"] textarea')).toHaveValue(
       '好'.repeat(501),
     );
+  });
+
+  test('a long comment keeps the rating dialog within the screen, and one tap on "确定" sends it', async ({
+    page,
+    request,
+  }) => {
+    const visitor = await signIn(request, 'visitor', '13900000001');
+    await openAs(page, visitor, detailRoute('demo0000000000a4'));
+    await tap(page, 'evaluate');
+    const field = activeScreen(page).locator('[data-test="evaluationContent"] textarea');
+    await field.click();
+    await field.fill(Array.from({ length: 30 }, (_, i) => `第${i + 1}行：接待周到`).join('\n'));
+    const box = (await page.locator('.modal-card:visible').boundingBox())!;
+    const screen = page.viewportSize()!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
+    // the text scrolls inside its field
+    expect(await field.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (/evaluat/i.test(r.url())) sent.push(r.url());
+    });
+    await el(page, 'evaluate-confirm').tap();
+    await expect(toast(page, '评价成功')).toBeVisible();
+    expect(sent).toHaveLength(1);
   });
 });
