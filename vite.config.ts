@@ -6,7 +6,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { checkAppBaseUrl, checkBaseUrl } from './scripts/checkBaseUrl.ts';
-import { compressAhead, firstScreenDrawn, vantIconFontApart, vueI18nNamedLookup } from './scripts/buildPlugins.ts';
+import {
+  compressAhead,
+  firstScreenDrawn,
+  vantIconFontApart,
+  vueI18nNamedLookup,
+} from './scripts/buildPlugins.ts';
 import { findChromium } from './scripts/chromium.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

@@ -9,7 +9,9 @@ export function checkBaseUrl(value: string): void {
   }
   const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
   if (url.protocol !== 'https:' && !local) {
-    throw new Error(`VITE_BASE_URL "${value}" must use https for a production build (only localhost may use http)`);
+    throw new Error(
+      `VITE_BASE_URL "${value}" must use https for a production build (only localhost may use http)`,
+    );
   }
 }
 
@@ -20,5 +22,6 @@ export function checkBaseUrl(value: string): void {
 export function checkAppBaseUrl(value: string): void {
   if (value === '') throw new Error('VITE_BASE_URL must name the service for the phone app (https://…)');
   checkBaseUrl(value);
-  if (new URL(value).protocol !== 'https:') throw new Error(`VITE_BASE_URL "${value}" must use https for the phone app`);
+  if (new URL(value).protocol !== 'https:')
+    throw new Error(`VITE_BASE_URL "${value}" must use https for the phone app`);
 }

@@ -62,7 +62,9 @@ export function installErrorHandling(app: FastifyInstance): void {
       const mb = +(BODY_LIMIT / MB).toFixed(1);
       return reply
         .code(200)
-        .send(fail(say(req, `请求内容不能超过 ${mb} MB`, `The request must not be larger than ${mb} MB`), '413'));
+        .send(
+          fail(say(req, `请求内容不能超过 ${mb} MB`, `The request must not be larger than ${mb} MB`), '413'),
+        );
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       // Malformed bodies, wrong content types and the like: the caller's fault, said plainly.

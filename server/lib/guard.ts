@@ -33,7 +33,9 @@ type Scope = keyof GuardSettings;
 export const visitorAccount = (name: string) => `visitor:${name}`;
 export const employeeAccount = (no: string) => `employee:${no}`;
 export const accountOf = (p: PersonRow) =>
-  p.type === USER_TYPE.employee && p.employee_number ? employeeAccount(p.employee_number) : visitorAccount(p.account);
+  p.type === USER_TYPE.employee && p.employee_number
+    ? employeeAccount(p.employee_number)
+    : visitorAccount(p.account);
 
 function keysOf(req: FastifyRequest, account: string): [Scope, string][] {
   return [

@@ -33,7 +33,10 @@ describe('an update of the app', () => {
     watchAppUpdates();
     worker.ready();
     await vi.waitFor(() => expect(worker.updateApp).toHaveBeenCalledTimes(1));
-    expect(feedback.showModal).toHaveBeenCalledWith({ title: '有新版本可用', content: '现在更新到新版本吗？' });
+    expect(feedback.showModal).toHaveBeenCalledWith({
+      title: '有新版本可用',
+      content: '现在更新到新版本吗？',
+    });
   });
 
   it('declined, is not applied', async () => {
@@ -53,7 +56,9 @@ describe('an update of the app', () => {
     });
     await offerUpdate();
     expect(feedback.toastToShow).toHaveBeenCalledWith('表单填写中，提交或清空后再更新');
-    expect([vi.mocked(feedback.showModal).mock.calls.length, worker.updateApp.mock.calls.length]).toEqual([0, 0]);
+    expect([vi.mocked(feedback.showModal).mock.calls.length, worker.updateApp.mock.calls.length]).toEqual([
+      0, 0,
+    ]);
 
     localStorage.clear();
     storeLoginInfo({ type: '2', personnelCode: 'V1', access_token: 't' });

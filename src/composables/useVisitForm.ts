@@ -55,7 +55,9 @@ export function useVisitForm(o: VisitFormOptions) {
 
   async function passesBlacklist(entry: Readonly<FormEntry>): Promise<boolean> {
     const w = o.window();
-    return (await succeeded(api.checkIsBlack(blacklistFields(w.areaCode, entry, w.start, w.end)))) !== undefined;
+    return (
+      (await succeeded(api.checkIsBlack(blacklistFields(w.areaCode, entry, w.start, w.end)))) !== undefined
+    );
   }
 
   async function addVisitor(): Promise<void> {

@@ -104,7 +104,8 @@ export const checkIsBlack = (f: BlacklistCheckFields) =>
 export const getReceptionAuthority = () =>
   post<boolean>('/bas/accessInvite/queryReceptionAuthority.json', undefined, none);
 export const cancelInvite = (f: { inviteId: string }) => post('/bas/accessInvite/cancel.json', f, checked);
-export const addEvaluation = (f: EvaluationFields) => post('/bas/evaluation/addEvaluation.json', f, loadingChecked);
+export const addEvaluation = (f: EvaluationFields) =>
+  post('/bas/evaluation/addEvaluation.json', f, loadingChecked);
 export const CheckState = (f: { inviteId: string }) =>
   post<boolean>('/bas/cardManagement/CheckState.json', f, none);
 
@@ -115,7 +116,8 @@ export const accessApprovalList = (f: ApprovalListFields) =>
 export const accessApprovalHistory = (f: ApprovalListFields) =>
   post<Page<InvitationRecord>>('/bas/accessApproval/history.json', f, loading);
 export const approvalAgree = (f: DecisionFields) => post('/bas/accessApproval/agree.json', f, loadingChecked);
-export const approvalReject = (f: DecisionFields) => post('/bas/accessApproval/reject.json', f, loadingChecked);
+export const approvalReject = (f: DecisionFields) =>
+  post('/bas/accessApproval/reject.json', f, loadingChecked);
 export const batchAgree = (f: BatchDecisionFields) =>
   post('/bas/accessApproval/batch/agree/approval.json', f, loadingChecked);
 export const batchReject = (f: BatchDecisionFields) =>

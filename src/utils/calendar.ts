@@ -72,7 +72,10 @@ export function localDateTime(text: string): string | undefined {
 }
 
 function utcStamp(at: Date): string {
-  return at.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return at
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** The file's text, or undefined when either time cannot be read or the visit ends before it starts. */

@@ -22,7 +22,10 @@ export function firstProblem(checks: readonly Check[]): Problem | null {
 }
 
 /** Refuses an empty text with the given key. */
-export const needed = (value: string, key: string): Check => () => (value === '' ? say(key) : null);
+export const needed =
+  (value: string, key: string): Check =>
+  () =>
+    value === '' ? say(key) : null;
 
 /** The most visitors one request may bring. */
 export const MAX_VISITORS = 100;
@@ -46,8 +49,10 @@ export function emptyEntry(over: Partial<FormEntry> = {}): FormEntry {
 }
 
 /** The area checks: one must have been picked since the last change of type, and be a real one. */
-export const areaCheck = (picked: boolean, accessArea: string): Check => () =>
-  !picked || accessArea === '' ? say('pleaseSelectAccessArea') : null;
+export const areaCheck =
+  (picked: boolean, accessArea: string): Check =>
+  () =>
+    !picked || accessArea === '' ? say('pleaseSelectAccessArea') : null;
 
 /**
  * The duration rule of the visits that are not drivers': both times chosen, and with a configured
@@ -67,14 +72,18 @@ export const durationCheck =
   };
 
 /** Drivers come for one day at the most. */
-export const driverDayCheck = (start: string, end: string): Check => () => {
-  const span = spanOf(start, end);
-  return span !== undefined && span > DAY_MS ? say('carTime') : null;
-};
+export const driverDayCheck =
+  (start: string, end: string): Check =>
+  () => {
+    const span = spanOf(start, end);
+    return span !== undefined && span > DAY_MS ? say('carTime') : null;
+  };
 
 /** No two entries with the same number, compared as typed. */
-export const uniqueCardCheck = (visitors: readonly FormEntry[], cardNum: string): Check => () =>
-  visitors.some((v) => v.cardNum === cardNum) ? say('cardNumHasTip') : null;
+export const uniqueCardCheck =
+  (visitors: readonly FormEntry[], cardNum: string): Check =>
+  () =>
+    visitors.some((v) => v.cardNum === cardNum) ? say('cardNumHasTip') : null;
 
 /** Name, then phone, then the phone's form. */
 export function personChecks(entry: FormEntry): Check[] {
@@ -86,8 +95,10 @@ export function personChecks(entry: FormEntry): Check[] {
 }
 
 /** A plate may be left out, but one that is given must be of either form. */
-export const plateCheck = (carNum: string): Check => () =>
-  carNum !== '' && !isPlate(carNum) ? say('inputCorrectVisitorCarNum') : null;
+export const plateCheck =
+  (carNum: string): Check =>
+  () =>
+    carNum !== '' && !isPlate(carNum) ? say('inputCorrectVisitorCarNum') : null;
 
 /** What a recognised document puts into the panel; the birthday's eight digits become "yyyy-MM-dd". */
 export function recognisedFields(r: OcrResult): Partial<FormEntry> {
@@ -100,7 +111,9 @@ export function recognisedFields(r: OcrResult): Partial<FormEntry> {
 }
 
 /** The maximum visit length in days as configured, or undefined when the service sets none. */
-export function maxDaysOf(sysConfig: Readonly<Record<string, { cfgValue?: string } | undefined>>): string | undefined {
+export function maxDaysOf(
+  sysConfig: Readonly<Record<string, { cfgValue?: string } | undefined>>,
+): string | undefined {
   const value = sysConfig.InviteMaxTime?.cfgValue;
   return value === undefined || value === '' ? undefined : value;
 }

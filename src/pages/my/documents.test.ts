@@ -67,9 +67,9 @@ describe('documents', () => {
     });
     await openIn('zh_CN', 'pages/my/private');
     expect(shownHtml()).toBe('<div></div>');
-    expect([feedback.errorToShow, feedback.successToShow].map((f) => vi.mocked(f).mock.calls.length)).toEqual([
-      0, 0,
-    ]);
+    expect([feedback.errorToShow, feedback.successToShow].map((f) => vi.mocked(f).mock.calls.length)).toEqual(
+      [0, 0],
+    );
   });
 });
 
