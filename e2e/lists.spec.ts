@@ -48,6 +48,16 @@ test.describe('the visitor’s appointment list', () => {
     await expect(first.locator('[data-test="visitAction"]')).toHaveText('Cancel visit');
   });
 
+  test("an empty search shows Vant's empty state with the list's text", async ({ page }) => {
+    await signIn(page, 'visitor', WU);
+    await fill(page, 'searchWord', '没有这家公司');
+    await tap(page, 'search');
+    const empty = el(page, 'listEmpty');
+    await expect(empty).toHaveClass(/van-empty/);
+    await expect(empty.locator('.van-empty__image')).toBeVisible();
+    await expect(empty.locator('.van-empty__description')).toHaveText('~暂无相关数据~');
+  });
+
   test('a refused cancellation says why and leaves the list as it was', async ({ page }) => {
     await signIn(page, 'visitor', WU);
     await expect(cards(page)).toHaveCount(10);
