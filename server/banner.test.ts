@@ -5,7 +5,8 @@ import { SAMPLE_ACCOUNTS, startBanner } from './banner';
 // The README's table of sample accounts: its first column, between the header and the next blank line.
 function readmeAccounts(): string[] {
   const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
-  const table = readme.slice(readme.indexOf('| Name | Kind |')).split('\n\n')[0] ?? '';
+  // Prettier pads the columns, so the header is found by its names, not its spacing.
+  const table = readme.slice(readme.search(/\| Name +\| Kind +\|/)).split('\n\n')[0] ?? '';
   return table
     .split('\n')
     .slice(2)
