@@ -23,6 +23,8 @@ import { dayFromToday, openForm, pickDateTime, pickOption, typeVisitor } from '.
 
 test.use({ serviceWorkers: 'allow' });
 
+const OFFLINE_ZH = /^离线，显示的是 \d\d:\d\d 的数据$/;
+
 test.describe('gate', () => {
   test('an approved visit goes to the calendar as a file a calendar reads, at the request’s times', async ({
     page,
@@ -254,6 +256,68 @@ test.describe('gate', () => {
     await expect(el(page, 'offline-bar')).toHaveText(/^离线，显示的是 \d\d:\d\d 的数据$/);
     await expect(activeScreen(page).locator('[data-invite="demo0000000000a4"]')).toBeVisible();
     await context.setOffline(false);
+  });
+
+  test('a host who has seen the workbench, a decided request and the messages reads them offline, and sends nothing', async ({
+    page,
+    context,
+  }) => {
+    await signInByScreen(page, 'employee', '00010001');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // One online look at each list, a request 张伟 agreed to (a3) and the messages.
+    await expect(cards(page).first()).toBeVisible();
+    await tap(page, 'tab-pending');
+    await tap(page, 'tab-completed');
+    const decided = activeScreen(page).locator('[data-invite="demo0000000000a3"]');
+    await expect(decided).toBeVisible();
+    await decided.locator('.visit-card__unit').click();
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    await expect(el(page, 'row-accessCause')).toContainText('技术交流');
+    await page.goBack();
+    await expectScreen(page, 'pages/home/home');
+    const centre = await openCentre(page);
+    await centre.locator('[data-test="menu-messageList"]').click();
+    await expectScreen(page, 'pages/my/myMessage');
+    const rows = activeScreen(page).locator('[data-test="messageRow"]');
+    await expect(rows.first()).toBeVisible();
+    const firstId = await rows.first().getAttribute('data-id');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') sent.push(new URL(r.url()).pathname);
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectScreen(page, 'pages/my/myMessage');
+    await expect(el(page, 'offline-bar')).toHaveText(OFFLINE_ZH);
+    await expect(rows.first()).toHaveAttribute('data-id', firstId ?? '');
+    // Read-all would change data: it says so and sends nothing.
+    if (await el(page, 'readAll').isVisible()) {
+      await tap(page, 'readAll');
+      await expect(toast(page, '离线中：未发送，也不会排队')).toBeVisible();
+    }
+
+    await page.goto(
+      `${APP}#/pages/appointmentDetail/appointmentDetail?invitedId=demo0000000000a3&statu=completed&from=workbench`,
+    );
+    await page.reload();
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    await expect(el(page, 'offline-bar')).toHaveText(OFFLINE_ZH);
+    await expect(el(page, 'row-accessCause')).toContainText('技术交流');
+    await expect(el(page, 'visitors')).toContainText('赵磊');
+
+    await page.goto(APP);
+    await expectScreen(page, 'pages/home/home');
+    await expect(el(page, 'offline-bar')).toHaveText(OFFLINE_ZH);
+    await expect(cards(page).first()).toBeVisible();
+    await tap(page, 'tab-pending');
+    await expect(cards(page).first()).toBeVisible();
+    await tap(page, 'tab-completed');
+    await expect(decided).toBeVisible();
+    await context.setOffline(false);
+    expect(sent.filter((p) => /readBatch|agree|reject/.test(p))).toEqual([]);
   });
 
   test('a shared phone with no signal signs out at once and keeps nothing of the visitor', async ({

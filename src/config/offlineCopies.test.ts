@@ -112,6 +112,53 @@ describe('offline copies', () => {
   });
 });
 
+describe("a host's screens offline", () => {
+  // The workbench's three lists, a decided approval's detail, the messages: read from their copies.
+  const reads: [string, string, Record<string, unknown>][] = [
+    ['processing list', LIST, { pageNo: 1, addType: '2' }],
+    ['pending list', '/bas/accessApproval/list.json', { pageNo: 1 }],
+    ['completed list', '/bas/accessApproval/history.json', { pageNo: 1 }],
+    ['approval detail', DETAIL, { invitedId: 'b1' }],
+    ['approval trail', '/bas/accessApproval/queryAccessApprovalById.json', { inviteId: 'b1' }],
+    ['messages', '/cms/smsManager/list.json', { pageNo: 1, account: 'E1' }],
+  ];
+  it.each(reads)(
+    '%s: answered from the copy of the host who read it, marked as a copy',
+    async (_n, path, body) => {
+      as('E1');
+      const { client } = clientWith({ now: 7 });
+      await client.post(path, body);
+      net.online = false;
+      await expect(client.post(path, body)).resolves.toMatchObject({
+        data: { returnObj: { ...body, at: 7 } },
+      });
+      expect(copyShownAt.value).toBe(7);
+      as('E2');
+      await expect(client.post(path, body)).rejects.toBeInstanceOf(AxiosError);
+    },
+  );
+
+  const writes = [
+    '/bas/accessApproval/agree.json',
+    '/bas/accessApproval/reject.json',
+    '/bas/accessApproval/batch/agree/approval.json',
+    '/bas/accessApproval/batch/reject/approval.json',
+    '/cms/smsManager/read',
+    '/cms/smsManager/readBatch',
+  ];
+  it.each(writes)('%s: never sent offline, nor later', async (path) => {
+    as('E1');
+    const { client, sent } = clientWith({ now: 1 });
+    net.online = false;
+    await expect(client.post(path, { inviteId: 'b1' })).rejects.toMatchObject({
+      message: 'not sent: offline',
+    });
+    net.online = true;
+    await client.post(LIST, { pageNo: 1 });
+    expect(sent).toEqual([LIST]);
+  });
+});
+
 describe('what a copy keeps', () => {
   const OWN = '320106198503120317';
   const OTHER = '110101199003074514';
@@ -169,6 +216,24 @@ describe('what a copy keeps', () => {
     ]);
     expect(stored).not.toContain(OTHER);
     expect(stored).not.toContain('E12345678');
+  });
+
+  it.each([
+    '/bas/accessInvite/query.json',
+    '/bas/accessApproval/list.json',
+    '/bas/accessApproval/history.json',
+  ])("%s: a list page's rows keep no other visitor's number in the clear", async (path) => {
+    replies[path] = { list: [replies[DETAIL], { inviteId: 'a9' }, null], total: 3 };
+    const { copy, stored } = await keptOf(path);
+    expect(copy.list[0].visitorList.map((v: { cardNum: string }) => v.cardNum)).toEqual([
+      OWN,
+      '1101 **** **** 4514',
+      'E1 **** 78',
+      '',
+    ]);
+    expect(copy.list.slice(1)).toEqual([{ inviteId: 'a9' }, null]);
+    expect(copy.total).toBe(3);
+    expect(stored).not.toContain(OTHER);
   });
 
   it('keeps no identity number of the profile and no initial password of the configuration', async () => {

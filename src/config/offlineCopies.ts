@@ -1,5 +1,6 @@
-// The last replies of the screens a visitor reads at the gate (the appointment list, each detail seen,
-// and what those screens load with them), kept on the phone for the signed-in user. With no network a
+// The last replies of the screens a visitor reads at the gate and a host reads on the way (the
+// appointment list, the workbench's three lists, each detail seen, the messages, and what those screens
+// load with them), kept on the phone for the signed-in user. With no network a
 // read is answered from its copy, and nothing that would change data is sent or queued.
 import { ref } from 'vue';
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
@@ -13,6 +14,9 @@ import type { Envelope } from '@/records';
 export const READS = new Set([
   '/bas/accessInvite/query.json',
   '/bas/accessInvite/select.json',
+  '/bas/accessApproval/list.json',
+  '/bas/accessApproval/history.json',
+  '/cms/smsManager/list.json',
   '/bas/cardManagement/CheckState.json',
   '/bas/accessApproval/queryAccessApprovalById.json',
   '/bas/accessApproval/queryAreaTree.json',
@@ -26,7 +30,20 @@ export const READS = new Set([
 ]);
 
 /** The reads a screen stands on: without their copy the screen has nothing to show. */
-const PRIMARY = new Set(['/bas/accessInvite/query.json', '/bas/accessInvite/select.json']);
+const PRIMARY = new Set([
+  '/bas/accessInvite/query.json',
+  '/bas/accessInvite/select.json',
+  '/bas/accessApproval/list.json',
+  '/bas/accessApproval/history.json',
+  '/cms/smsManager/list.json',
+]);
+
+/** The list pages of visits: no row shows a visitor's number, so none is kept in the clear. */
+const VISIT_PAGES = new Set([
+  '/bas/accessInvite/query.json',
+  '/bas/accessApproval/list.json',
+  '/bas/accessApproval/history.json',
+]);
 
 /** Copies kept per user; the oldest go first past this. */
 export const MAX_COPIES = 80;
@@ -57,22 +74,33 @@ export function copyKey(url: string | undefined, data: unknown, params?: unknown
 // shows them (masking a masked number changes nothing), the user's own in full (the detail tells by it
 // whether the user is listed), and neither the profile's number (the login record has the user's own)
 // nor the initial password (only the sign-in that just typed it is compared with it).
+function visitorsMasked(record: Record<string, unknown>): Record<string, unknown> {
+  if (!Array.isArray(record.visitorList)) return record;
+  const own = readLoginInfo()?.idCard;
+  const visitorList = (record.visitorList as unknown[]).map((v) => {
+    if (!v || typeof v !== 'object') return v;
+    const entry = v as Record<string, unknown>;
+    if (entry.cardNum === undefined || (typeof own === 'string' && own !== '' && entry.cardNum === own))
+      return entry;
+    return {
+      ...entry,
+      cardNum: formatCardNum(entry.cardNum, entry.cardType === '1' ? 'passport' : 'idCard'),
+    };
+  });
+  return { ...record, visitorList };
+}
+
 function redacted(path: string, body: Envelope): Envelope {
   const obj = body.returnObj as Record<string, unknown> | null | undefined;
   if (!obj || typeof obj !== 'object' || Array.isArray(obj)) return body;
-  if (path === '/bas/accessInvite/select.json' && Array.isArray(obj.visitorList)) {
-    const own = readLoginInfo()?.idCard;
-    const visitorList = (obj.visitorList as unknown[]).map((v) => {
-      if (!v || typeof v !== 'object') return v;
-      const entry = v as Record<string, unknown>;
-      if (entry.cardNum === undefined || (typeof own === 'string' && own !== '' && entry.cardNum === own))
-        return entry;
-      return {
-        ...entry,
-        cardNum: formatCardNum(entry.cardNum, entry.cardType === '1' ? 'passport' : 'idCard'),
-      };
-    });
-    return { ...body, returnObj: { ...obj, visitorList } };
+  if (path === '/bas/accessInvite/select.json') return { ...body, returnObj: visitorsMasked(obj) };
+  if (VISIT_PAGES.has(path) && Array.isArray(obj.list)) {
+    const list = (obj.list as unknown[]).map((row) =>
+      row && typeof row === 'object' && !Array.isArray(row)
+        ? visitorsMasked(row as Record<string, unknown>)
+        : row,
+    );
+    return { ...body, returnObj: { ...obj, list } };
   }
   if (path === '/bas/accessUser/selectCode.json' && 'idCard' in obj) {
     const { idCard: _dropped, ...rest } = obj;
