@@ -8,6 +8,11 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import {
+  FIRST_SCREEN_PERSONS,
+  firstScreenTemplateId,
+  type FirstScreenPerson,
+} from '../src/platform/firstScreenBoot.ts';
 
 const fontCache = fileURLToPath(new URL('../node_modules/.cache/vant-icon', import.meta.url));
 
@@ -105,6 +110,12 @@ export function compressAhead(): Plugin {
 
 const BOOT_SOURCE = fileURLToPath(new URL('../src/platform/firstScreenBoot.ts', import.meta.url));
 const LANGUAGES = ['zh_CN', 'en_US'] as const;
+/** The address each drawn person opens at: the plain one, and the login screen's own for visitors. */
+const PERSON_ADDRESS: Record<FirstScreenPerson, string> = {
+  employee: '',
+  visitor: '#/pages/login/login?isVistor=visitor',
+  visitor1: '#/pages/login/login?isVistor=visitor1',
+};
 const TYPES: Record<string, string> = {
   html: 'text/html',
   js: 'text/javascript',
@@ -127,7 +138,8 @@ async function bootScript(): Promise<string> {
 }
 
 /**
- * The login screen as the built app draws it, in each language, for index.html: the app run in a
+ * The login screen as the built app draws it, in each language for each person, for index.html (by
+ * template id): the app run in a
  * headless Chromium on the bundle in memory (no service, nothing stored but the language), with the
  * screen's inline styles kept aside for the boot script to set.
  */
@@ -139,37 +151,38 @@ async function drawLoginScreens(
   const browser = await chromium.launch({ executablePath });
   try {
     const drawn: Record<string, string> = {};
-    for (const code of LANGUAGES) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      await context.route('http://first-screen.build/**', (route) => {
-        const name = decodeURIComponent(new URL(route.request().url()).pathname.slice(1));
-        const file = bundle[name];
-        if (!file) return route.fulfill({ status: 404, body: '' });
-        const body = file.type === 'chunk' ? file.code : file.source;
-        return route.fulfill({
-          contentType: TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream',
-          body: typeof body === 'string' ? body : Buffer.from(body),
+    for (const code of LANGUAGES)
+      for (const person of FIRST_SCREEN_PERSONS) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          isMobile: true,
+          hasTouch: true,
         });
-      });
-      await context.addInitScript((lang) => localStorage.setItem('vm:lang', JSON.stringify(lang)), code);
-      const page = await context.newPage();
-      await page.goto('http://first-screen.build/index.html');
-      await page.waitForSelector('.page-active [data-test="login"]');
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      drawn[code] = await page.evaluate((keep) => {
-        const app = document.getElementById('app')!.cloneNode(true) as HTMLElement;
-        for (const el of app.querySelectorAll('[style]')) {
-          el.setAttribute(keep, el.getAttribute('style') ?? '');
-          el.removeAttribute('style');
-        }
-        return app.innerHTML;
-      }, 'data-first-style');
-      await context.close();
-    }
+        await context.route('http://first-screen.build/**', (route) => {
+          const name = decodeURIComponent(new URL(route.request().url()).pathname.slice(1));
+          const file = bundle[name];
+          if (!file) return route.fulfill({ status: 404, body: '' });
+          const body = file.type === 'chunk' ? file.code : file.source;
+          return route.fulfill({
+            contentType: TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream',
+            body: typeof body === 'string' ? body : Buffer.from(body),
+          });
+        });
+        await context.addInitScript((lang) => localStorage.setItem('vm:lang', JSON.stringify(lang)), code);
+        const page = await context.newPage();
+        await page.goto(`http://first-screen.build/index.html${PERSON_ADDRESS[person]}`);
+        await page.waitForSelector('.page-active [data-test="login"]');
+        await page.waitForFunction(() => document.getAnimations().length === 0);
+        drawn[firstScreenTemplateId(code, person)] = await page.evaluate((keep) => {
+          const app = document.getElementById('app')!.cloneNode(true) as HTMLElement;
+          for (const el of app.querySelectorAll('[style]')) {
+            el.setAttribute(keep, el.getAttribute('style') ?? '');
+            el.removeAttribute('style');
+          }
+          return app.innerHTML;
+        }, 'data-first-style');
+        await context.close();
+      }
     return drawn;
   } finally {
     await browser.close();
@@ -199,8 +212,8 @@ export function firstScreenDrawn(findBrowser: () => string | null): Plugin {
         }
         const drawn = await drawLoginScreens(bundle, executablePath);
         const boot = this.emitFile({ type: 'asset', name: 'first-screen.js', source: await bootScript() });
-        const templates = LANGUAGES.map(
-          (code) => `<template id="first-screen-${code}">${drawn[code]}</template>`,
+        const templates = Object.entries(drawn).map(
+          ([id, markup]) => `<template id="${id}">${markup}</template>`,
         );
         const html = String(page.source);
         if (!html.includes('</body>'))

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickLocale } from '@/locale';
 import { hasLoginInfo } from '@/session';
 import { getStorageSync } from './storage';
-import { FIRST_SCREEN_ID, firstScreenLanguage, showFirstScreen } from './firstScreenBoot';
+import { parseQuery } from './navigator/url';
+import {
+  FIRST_SCREEN_ID,
+  firstScreenChoice,
+  firstScreenLanguage,
+  loginAddressPerson,
+  showFirstScreen,
+} from './firstScreenBoot';
 import { dropFirstScreen, firstScreenPainted, leaveFirstScreen, readFirstScreen } from './firstScreen';
 
 const KEY = (k: string) => `vm:${k}`;
@@ -42,6 +49,40 @@ describe('which first screen a start draws', () => {
     ['the installed app', '', true, null],
   ])('%s', (_label, hash, installed, expected) => {
     expect(firstScreenLanguage(localStorage, hash, installed)).toBe(expected);
+  });
+
+  // The login screen's own addresses, as reloads, bookmarks and the sign-out leave them.
+  it.each([
+    ['#/pages/login/login', 'employee'],
+    ['#/pages/login/login?isLogOut=1', 'employee'],
+    ['#/pages/login/login?isVistor=', 'employee'],
+    ['#/pages/login/login?isVistor=employee', 'employee'],
+    ['#/pages/login/login?isVistor=visitor', 'visitor'],
+    ['#/pages/login/login?isLogOut=1&isVistor=visitor1', 'visitor1'],
+    ['#/pages/login/login?isVistor=visitor%31', 'visitor1'],
+    ['#/pages/login/login?isVistor=visitor&isVistor=visitor1', 'visitor1'],
+    ['#/pages/login/login?isVistor=%E0%A4%A', null],
+    ['#/pages/login/login?isVistor=guest', null],
+    ['#/pages/login/register?isVistor=visitor', null],
+    ['#/pages/login/loginx', null],
+  ])('the address %s draws the login screen for %s', (hash, person) => {
+    expect(loginAddressPerson(hash)).toBe(person);
+    // The screen reads the person from the query as the navigator parses it.
+    if (person) {
+      const who = parseQuery(hash.split('?')[1] ?? '').isVistor ?? '';
+      expect(who === '' ? 'employee' : who).toBe(person);
+    }
+  });
+
+  it('draws the login address whoever is stored, in the stored language', () => {
+    localStorage.setItem(KEY('loginInfo'), JSON.stringify('{"type":"1"}'));
+    localStorage.setItem(KEY('lang'), '"en_US"');
+    expect(firstScreenChoice(localStorage, '#/pages/login/login?isVistor=visitor1', false)).toEqual({
+      code: 'en_US',
+      person: 'visitor1',
+    });
+    expect(firstScreenChoice(localStorage, '', false)).toBeNull();
+    expect(firstScreenChoice(localStorage, '#/pages/login/login', true)).toBeNull();
   });
 
   it('blocked storage draws the Chinese screen, as the app starts with nothing stored', () => {
@@ -107,6 +148,7 @@ describe('the drawn first screen', () => {
     expect(state).toEqual({
       typed: { no: '10005', password: 'Abc@12' },
       focused: { field: 'password', start: 2, end: 4 },
+      taps: { person: null, shown: false, pressed: [] },
     });
 
     // The app's own screen, drawn beneath.
@@ -124,11 +166,92 @@ describe('the drawn first screen', () => {
 
   it('with nothing focused leaves the focus alone and still goes; dropping it works without one', async () => {
     showFirstScreen(document, window);
-    expect(readFirstScreen()).toEqual({ typed: {}, focused: null });
+    expect(readFirstScreen()).toEqual({
+      typed: {},
+      focused: null,
+      taps: { person: null, shown: false, pressed: [] },
+    });
     leaveFirstScreen(document.getElementById('app'), null);
     await painted();
     expect(page()).toBeNull();
     expect(() => dropFirstScreen()).not.toThrow();
+  });
+
+  describe('taps before the app is there', () => {
+    const visitor =
+      `<div class="login" data-person="visitor"><div class="login__person"><button aria-pressed="false" data-test="employee"></button></div>` +
+      `<div class="login__person is-active"><button aria-pressed="true" data-test="visitor"></button></div>` +
+      `<form><input data-test="no"><input data-test="password" type="password">` +
+      `<i class="van-icon van-icon-closed-eye" data-test="togglePassword"></i>` +
+      `<button type="submit" class="van-button van-button--disabled" data-test="login" disabled><div class="van-button__content">go</div></button></form>` +
+      `<button data-test="changeLanguage"></button></div>`;
+    const tap = (name: string, detail = 1) =>
+      page()
+        ?.querySelector(`[data-test="${name}"]`)
+        ?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+    const type = (name: string, value: string) => {
+      const field = page()!.querySelector<HTMLInputElement>(`[data-test="${name}"]`)!;
+      field.value = value;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const login = () => page()!.querySelector<HTMLButtonElement>('[data-test="login"]')!;
+
+    beforeEach(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `<template id="first-screen-zh_CN-visitor">${visitor}</template>`,
+      );
+    });
+
+    it('are kept in order with the eye and the person, and the tapped button looks busy', () => {
+      window.location.hash = '#/pages/login/login?isVistor=visitor';
+      showFirstScreen(document, window);
+      expect(page()?.querySelector('[data-person="visitor"]')).not.toBeNull();
+      expect(login().disabled).toBe(true);
+      type('no', '13900000021');
+      expect(login().disabled).toBe(true);
+      type('password', 'Abc@123456');
+      expect(login().disabled).toBe(false);
+      tap('togglePassword');
+      expect(page()!.querySelector<HTMLInputElement>('[data-test="password"]')!.type).toBe('text');
+      tap('changeLanguage');
+      // Enter in a field clicks the button with no pointer: not a tap to keep.
+      tap('login', 0);
+      expect(login().getAttribute('aria-busy')).toBeNull();
+      tap('login');
+      tap('login');
+      expect(login().getAttribute('aria-busy')).toBe('true');
+      expect(login().querySelector('.van-loading')).not.toBeNull();
+      expect(readFirstScreen()?.taps).toEqual({
+        person: null,
+        shown: true,
+        pressed: ['changeLanguage', 'login'],
+      });
+      window.location.hash = '';
+    });
+
+    it("a person's picture draws that person's screen, emptied, and forgets the taps before it", () => {
+      const employee = document.getElementById('first-screen-zh_CN') as HTMLTemplateElement;
+      employee.innerHTML = visitor.replace('data-person="visitor"', 'data-person="employee"');
+      showFirstScreen(document, window);
+      type('no', '10005');
+      tap('changeLanguage');
+      tap('visitor');
+      expect(page()?.querySelector('[data-person="visitor"]')).not.toBeNull();
+      expect(readFirstScreen()).toMatchObject({
+        typed: {},
+        taps: { person: 'visitor', shown: false, pressed: [] },
+      });
+      // No employee screen drawn beside this one here: the pictures say it, the form is emptied.
+      document.getElementById('first-screen-zh_CN')?.remove();
+      type('no', '13900000021');
+      tap('employee');
+      expect(page()?.querySelector('[data-test="employee"]')?.getAttribute('aria-pressed')).toBe('true');
+      expect(page()?.querySelector('[data-test="visitor"]')?.parentElement?.classList).not.toContain(
+        'is-active',
+      );
+      expect(readFirstScreen()).toMatchObject({ typed: {}, taps: { person: 'employee' } });
+    });
   });
 
   describe('the start waits for its paint to be timed', () => {

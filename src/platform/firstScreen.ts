@@ -1,12 +1,16 @@
 // Taking over the first screen that index.html drew before the app ran (firstScreenBoot.ts): what a
 // person typed there, and where the caret was, go into the app's own screen, then the drawn one goes.
-import { FIRST_SCREEN_ID } from './firstScreenBoot';
+import { FIRST_SCREEN_ID, type FirstScreenTaps } from './firstScreenBoot';
+
+export type { FirstScreenTaps };
 
 export interface FirstScreenState {
   /** The non-empty fields by their data-test name. */
   typed: Record<string, string>;
   /** The field the caret is in, with its selection. */
   focused: { field: string; start: number | null; end: number | null } | null;
+  /** The taps kept for the app to perform. */
+  taps: FirstScreenTaps;
 }
 
 function drawn(): HTMLElement | null {
@@ -25,7 +29,11 @@ export function readFirstScreen(): FirstScreenState | null {
     active instanceof HTMLInputElement && screen.contains(active) && active.dataset.test
       ? { field: active.dataset.test, start: active.selectionStart, end: active.selectionEnd }
       : null;
-  return { typed, focused };
+  const kept = (screen as HTMLElement & { firstTaps?: FirstScreenTaps }).firstTaps;
+  const taps = kept
+    ? { person: kept.person, shown: kept.shown, pressed: [...kept.pressed] }
+    : { person: null, shown: false, pressed: [] };
+  return { typed, focused, taps };
 }
 
 /**

@@ -101,6 +101,51 @@ describe('arrival', () => {
     expect(screen.sent(EMPLOYEE)).toEqual([{ no: '00010005', password: digest('Abc@123456') }]);
   });
 
+  // Taps kept by the drawn screen, performed by this one as it takes over, with its own checks.
+  it.each([
+    [
+      'a visitor chosen, the eye, then 登录',
+      {},
+      { no: '13900000021', password: 'Abc@123456' },
+      { person: 'visitor', shown: true, pressed: ['login'] },
+      VISITOR,
+      [{ name: '13900000021', password: digest('Abc@123456') }],
+    ],
+    ['登录 with a field left empty', {}, { no: '10005' }, { pressed: ['login'] }, EMPLOYEE, []],
+    [
+      '获取验证码 on the SMS form',
+      { isVistor: 'visitor1' },
+      { phone: '13900000021' },
+      { pressed: ['getCode'] },
+      CODE,
+      [{ phone: '13900000021' }],
+    ],
+    [
+      '获取验证码 for a wrong number',
+      { isVistor: 'visitor1' },
+      { phone: '1390000' },
+      { pressed: ['getCode'] },
+      CODE,
+      [],
+    ],
+  ])('%s before takeover', async (_label, query, typed, kept, path, sent) => {
+    const drawn = document.createElement('div');
+    drawn.id = 'first-screen';
+    for (const [name, value] of Object.entries(typed)) {
+      const input = document.createElement('input');
+      input.dataset.test = name;
+      input.value = value;
+      drawn.append(input);
+    }
+    Object.assign(drawn, { firstTaps: { person: null, shown: false, ...kept } });
+    document.body.append(drawn);
+
+    await open(query);
+    await screen.advance(50);
+    expect(document.getElementById('first-screen')).toBeNull();
+    expect(screen.sent(path)).toEqual(sent);
+  });
+
   it.each([
     [true, true],
     [false, false],

@@ -30,6 +30,8 @@ export function useLoginForm() {
   const phone = ref('');
   const vertifyCode = ref('');
   const passwordType = ref<'password' | 'text'>('password');
+  /** From the tap on 登录 until the reply is in (or the app's checks refused it). */
+  const signingIn = ref(false);
 
   const smsCode = useSmsCode(phone, signInCodeTexts, { focus: true });
 
@@ -88,16 +90,21 @@ export function useLoginForm() {
   }
 
   async function signIn(): Promise<void> {
-    if (disabled.value) return;
-    // The sign-in request must not carry the token of whoever was here before.
-    emptyLoginInfo();
-    const request = signInRequest((await hashing()).digest);
-    if (!request) return;
-    const reply = await succeeded(request);
-    if (!reply) return;
-    // Home compares it with the initial password; it goes there in memory, never in the address.
-    const typed = loginType.value === 'account' ? password.value : '';
-    await completeSignIn(reply.returnObj, { open: redirectTo, password: typed });
+    if (disabled.value || signingIn.value) return;
+    signingIn.value = true;
+    try {
+      // The sign-in request must not carry the token of whoever was here before.
+      emptyLoginInfo();
+      const request = signInRequest((await hashing()).digest);
+      if (!request) return;
+      const reply = await succeeded(request);
+      if (!reply) return;
+      // Home compares it with the initial password; it goes there in memory, never in the address.
+      const typed = loginType.value === 'account' ? password.value : '';
+      await completeSignIn(reply.returnObj, { open: redirectTo, password: typed });
+    } finally {
+      signingIn.value = false;
+    }
   }
 
   /**
@@ -134,6 +141,7 @@ export function useLoginForm() {
     passwordType,
     smsCode,
     disabled,
+    signingIn,
     isEmployee,
     isVisitor,
     choosePerson,
