@@ -4,7 +4,7 @@ import type { DictItem } from '@/records';
 import { emptyLoginInfo, storeLoginInfo } from '@/session';
 import { readForUser } from '@/session/userData';
 import { emptyEntry } from '@/utils/visitRules';
-import { toastToShow } from '@/config/feedback';
+import { showModal, toastToShow } from '@/config/feedback';
 import { readDraft, saveDraft, useVisitDraft, type VisitDraft } from './useVisitDraft';
 
 vi.mock('@/config/feedback', async (original) => ({
@@ -66,6 +66,7 @@ beforeEach(() => {
   emptyLoginInfo();
   storeLoginInfo({ personnelCode: 'P1', access_token: 'a', reflus_token: 'r' });
   vi.mocked(toastToShow).mockClear();
+  vi.mocked(showModal).mockClear();
 });
 
 describe('putting a kept draft back', () => {
@@ -168,5 +169,65 @@ describe('putting a kept draft back', () => {
     f.record.accessUnit = '提交之后';
     await nextTick();
     expect(readDraft('addInvite')).toBeUndefined();
+  });
+});
+
+describe('a past visit filed again over a kept draft', () => {
+  const refill = (from = 'V1') => ({
+    from,
+    fill: {
+      record: { accessUnit: '旧公司', accessCause: '参观' },
+      area: 'BGQ',
+      cause: { id: 7, other: '' },
+      visitors: [emptyEntry({ name: '韩梅梅', cardNum: 'C1' }), emptyEntry({ name: '王五', cardNum: 'C2' })],
+    },
+  });
+
+  it.each([
+    ['no draft kept: the copy, unasked', false, null, '旧公司', ['韩梅梅', '王五'], ['C1', 'C2']],
+    ['a draft kept, the person takes the copy', true, true, '旧公司', ['韩梅梅', '王五'], ['C1', 'C2']],
+    ['a draft kept, the person keeps it', true, false, '某公司', ['李雷'], []],
+  ] as const)('%s', async (_, hasDraft, answer, unit, names, unchecked) => {
+    if (hasDraft) saveDraft('addInvite', kept());
+    if (answer !== null) vi.mocked(showModal).mockResolvedValueOnce(answer);
+    const f = visitForm();
+    await f.draft.start(refill());
+    expect(showModal).toHaveBeenCalledTimes(hasDraft ? 1 : 0);
+    expect(f.record.accessUnit).toBe(unit);
+    expect(f.entries.visitors.value.map((v) => v.name)).toEqual(names);
+    expect(f.draft.unchecked.value).toEqual(unchecked);
+    // What is on the screen is what is kept: the one not chosen is neither shown nor lost unasked.
+    expect(readDraft('addInvite')?.record.accessUnit).toBe(unit);
+  });
+
+  it('a reload of the copy puts back its draft without asking, its visitors still to be checked', async () => {
+    const first = visitForm();
+    await first.draft.start(refill());
+    first.record.accessUnit = '改过的公司';
+    await nextTick();
+    first.scope.stop();
+    const again = visitForm();
+    await again.draft.start(refill());
+    expect(showModal).not.toHaveBeenCalled();
+    expect(again.record.accessUnit).toBe('改过的公司');
+    expect(again.draft.unchecked.value).toEqual(['C1', 'C2']);
+  });
+
+  it('a copy of another visit over the kept copy asks', async () => {
+    const first = visitForm();
+    await first.draft.start(refill('V1'));
+    first.scope.stop();
+    vi.mocked(showModal).mockResolvedValueOnce(false);
+    const other = visitForm();
+    await other.draft.start(refill('V2'));
+    expect(showModal).toHaveBeenCalledOnce();
+    expect(other.draft.unchecked.value).toEqual(['C1', 'C2']);
+  });
+
+  it('after a successful submission the copy and its mark are gone', async () => {
+    const f = visitForm();
+    await f.draft.start(refill());
+    f.draft.discard();
+    expect([readDraft('addInvite'), readForUser('draftFrom', 'addInvite')]).toEqual([undefined, undefined]);
   });
 });

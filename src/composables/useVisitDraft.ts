@@ -1,11 +1,19 @@
-import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue';
+import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue';
 import { useI18n } from 'vue-i18n';
-import { toastToShow } from '@/config/feedback';
+import { showModal, toastToShow } from '@/config/feedback';
 import type { DictItem } from '@/records';
 import { dropForUser, idsForUser, keepForUser, readForUser } from '@/session/userData';
+import type { Refill } from '@/utils/fileAgain';
 import type { FormEntry } from '@/utils/visitRules';
 
 const KIND = 'draft';
+// Beside a draft that began as a copy of a past visit: which one, and the visitors it brought that
+// have not been through "添加访客" (they are checked when the form is submitted).
+const FROM_KIND = 'draftFrom';
+interface DraftFrom {
+  from: string;
+  unchecked: string[];
+}
 
 /** What a visit form keeps of itself: its record, the picks made, the visitor panel and the list. */
 export interface VisitDraft {
@@ -28,6 +36,7 @@ export function saveDraft(form: DraftForm, draft: VisitDraft): void {
 }
 export function dropDraft(form: DraftForm): void {
   dropForUser(KIND, form);
+  dropForUser(FROM_KIND, form);
 }
 /** A form of the signed-in user is half-filled (an update of the app then waits). */
 export function hasDraft(): boolean {
@@ -119,19 +128,49 @@ export function useVisitDraft(form: DraftForm, p: Parts) {
     }
   }
 
+  /** Card numbers of listed visitors that came with a copy and still want the blacklist check. */
+  const unchecked = ref<string[]>([]);
+
   let started = false;
   // The form as last kept: a change of the lists under it that leaves the same values writes nothing.
   let last = '';
-  function start(): void {
+  /**
+   * `refill`, when given, is a past visit filed again. It never replaces a kept draft unasked: when
+   * one is there the person chooses, and the one not chosen stays as it was (the draft, or the past
+   * visit it would have copied). A kept draft that is this very copy (the screen was reloaded) comes
+   * back without asking.
+   */
+  async function start(refill?: { from: string; fill: Refill }): Promise<void> {
     if (started) return;
     started = true;
     const first = JSON.stringify(snapshot());
     last = first;
     const kept = readDraft(form);
-    if (kept) {
+    const keptFrom = readForUser<DraftFrom>(FROM_KIND, form)?.value;
+    let take: 'kept' | 'refill' | null = kept ? 'kept' : null;
+    if (refill && !(kept && keptFrom?.from === refill.from)) {
+      take = kept ? ((await showModal({ content: t('gate.againOverDraft') })) ? 'refill' : 'kept') : 'refill';
+    }
+    if (take === 'kept' && kept) {
       restore(kept);
+      unchecked.value = [...(keptFrom?.unchecked ?? [])];
       last = JSON.stringify(kept);
       toastToShow(t('gate.draftRestored'));
+    } else if (take === 'refill' && refill) {
+      const { fill } = refill;
+      restore({
+        record: fill.record,
+        area: fill.area,
+        cause: fill.cause,
+        visitor: { ...p.entries.visitor.value },
+        visitors: fill.visitors,
+      });
+      unchecked.value = fill.visitors.map((v) => v.cardNum);
+      // Kept at once: the copy is the person's own request, and a reload finds it as it was.
+      const now = snapshot();
+      last = JSON.stringify(now);
+      saveDraft(form, now);
+      keepForUser(FROM_KIND, form, { from: refill.from, unchecked: unchecked.value } satisfies DraftFrom);
     }
     stops.push(
       watch(
@@ -142,6 +181,7 @@ export function useVisitDraft(form: DraftForm, p: Parts) {
           last = text;
           if (text === first) dropDraft(form);
           else saveDraft(form, now);
+          if (text === first) unchecked.value = [];
         },
         { deep: true },
       ),
@@ -158,5 +198,5 @@ export function useVisitDraft(form: DraftForm, p: Parts) {
   }
 
   if (getCurrentScope()) onScopeDispose(() => stops.forEach((s) => s()));
-  return { start, discard };
+  return { start, discard, unchecked };
 }

@@ -12,8 +12,11 @@ import { useVisitorEntries } from './useVisitorEntries';
 export interface VisitFormOptions {
   /** The panel as it is after an entry was added. */
   blank: () => FormEntry;
-  /** The form's checks of "添加访客", in its order: the entry to check, or the first refusal. */
-  prepare: (entry: FormEntry) => { entry: FormEntry } | { problem: Problem };
+  /**
+   * The form's checks of "添加访客", in its order: the entry to check, or the first refusal. `others`
+   * are the entries it must not repeat (the list, unless a listed entry is checked again).
+   */
+  prepare: (entry: FormEntry, others?: readonly FormEntry[]) => { entry: FormEntry } | { problem: Problem };
   /** The visit's area and times as the blacklist check is sent. */
   window: () => { areaCode: string; start: string; end: string };
   /** Runs first on "提交审核" (the typed cause takes the place of "其他事由"). */
@@ -25,6 +28,11 @@ export interface VisitFormOptions {
   success: string;
   /** Runs once the service has taken the request (the kept draft goes). */
   submitted?: () => void;
+  /**
+   * Card numbers of listed visitors that never went through "添加访客" (a copy of a past visit): on
+   * submission each goes through its checks and the blacklist first.
+   */
+  recheck?: () => readonly string[];
 }
 
 /**
@@ -38,16 +46,17 @@ export function useVisitForm(o: VisitFormOptions) {
   const { recognise } = useRecognition(entries.change);
   const submitting = useInFlight();
 
-  function show(problem: Problem): void {
-    if ('text' in problem) errorToShow(problem.text);
-    else if (problem.plain) toastToShow(t(problem.key));
-    else errorToShow(t(problem.key));
+  function show(problem: Problem, who = ''): void {
+    const said = 'text' in problem ? problem.text : t(problem.key);
+    const message = who ? `${who}: ${said}` : said;
+    if (!('text' in problem) && problem.plain) toastToShow(message);
+    else errorToShow(message);
   }
 
-  function prepared(entry: FormEntry): FormEntry | null {
-    const result = o.prepare(entry);
+  function prepared(entry: FormEntry, others?: readonly FormEntry[], who?: string): FormEntry | null {
+    const result = o.prepare(entry, others);
     if ('problem' in result) {
-      show(result.problem);
+      show(result.problem, who);
       return null;
     }
     return result.entry;
@@ -64,6 +73,25 @@ export function useVisitForm(o: VisitFormOptions) {
     await entries.add(prepared, passesBlacklist);
   }
 
+  /** The copied visitors, checked as "添加访客" would with the times and area as they are now. */
+  async function rechecked(): Promise<boolean> {
+    const due = new Set(o.recheck?.() ?? []);
+    if (due.size === 0) return true;
+    const list = entries.visitors.value;
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i];
+      if (!entry || !due.has(entry.cardNum)) continue;
+      const ready = prepared(
+        { ...entry },
+        list.filter((_, j) => j !== i),
+        entry.name || entry.cardNum,
+      );
+      if (!ready || !(await passesBlacklist(ready))) return false;
+      list[i] = { ...ready };
+    }
+    return true;
+  }
+
   async function submit(): Promise<void> {
     await submitting.run(async () => {
       o.beforeSubmit();
@@ -72,6 +100,7 @@ export function useVisitForm(o: VisitFormOptions) {
         show(problem);
         return;
       }
+      if (!(await rechecked())) return;
       if (!(await succeeded(o.send()))) return;
       o.submitted?.();
       successToShow(t(o.success));

@@ -20,6 +20,13 @@ const zh_CN = {
   pictureCancel: '取消',
   cancelAppointment: '取消预约',
   visitorsAdded: '已添加',
+  bookAgain: '再次预约',
+  inviteAgain: '再次邀约',
+  againOverDraft: '有一份未提交的表单。要用这次的内容替换它吗？取消则继续填写原表单。',
+  share: '分享',
+  shareSite: '青禾访客',
+  shareCopied: '已复制到剪贴板',
+  shareFailed: '无法分享，请稍后再试',
 };
 
 const en_US: Record<keyof typeof zh_CN, string> = {
@@ -41,6 +48,14 @@ const en_US: Record<keyof typeof zh_CN, string> = {
   pictureCancel: 'Cancel',
   cancelAppointment: 'Cancel visit',
   visitorsAdded: 'Added',
+  bookAgain: 'Book again',
+  inviteAgain: 'Invite again',
+  againOverDraft:
+    'A form you have not sent is kept. Replace it with this visit? Cancel goes on with the kept form.',
+  share: 'Share',
+  shareSite: 'Qinghe Visitors',
+  shareCopied: 'Copied to the clipboard',
+  shareFailed: 'Could not share; please try again later',
 };
 
 export const gateTexts = { zh_CN, en_US };

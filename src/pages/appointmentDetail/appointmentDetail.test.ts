@@ -18,6 +18,14 @@ vi.mock('@/platform/transfer', async (original) => ({
   saveFile: (name: string, content: string, type: string) => saved.push({ name, content, type }),
 }));
 
+const shared = vi.hoisted(() => ({ items: [] as unknown[], outcome: 'shared' as string }));
+vi.mock('@/platform/share', () => ({
+  share: async (item: unknown) => {
+    shared.items.push(item);
+    return shared.outcome;
+  },
+}));
+
 const P = {
   sensitive: '/bas/accessApproval/definePermissionTree.json',
   dict: '/common/queryEnumByChild.json',
@@ -404,5 +412,79 @@ describe('add to calendar', () => {
     await screen.get('add-to-calendar').trigger('click');
     expect(saved).toEqual([]);
     expect(feedback.errorToShow).toHaveBeenCalledWith('来访时间无法读取，未生成日历');
+  });
+});
+
+describe('filing again and sharing', () => {
+  const PAST = { accessStartTime: '2020-03-02 09:00', accessEndTime: '2020-03-02 17:00' };
+  const AHEAD = { accessStartTime: '2099-03-02 09:00', accessEndTime: '2099-03-02 17:00' };
+
+  it.each([
+    ['a visitor, an ended appointment', VISITOR, { addType: 2, ...PAST }, '再次预约'],
+    ['a visitor, an appointment ahead', VISITOR, { addType: 2, ...AHEAD }, null],
+    ['an employee, an ended invitation', HOST, { addType: 1, ...PAST }, '再次邀约'],
+    ['an employee, an ended appointment', HOST, { addType: 2, ...PAST }, null],
+  ] as const)('%s', async (_, me, extra, offered) => {
+    storeLoginInfo(me);
+    serve(invite({ approvalStatus: '2', approvalUser: '', ...extra }));
+    await screen.open(DETAIL, { invitedId: 'INV-1' });
+    expect(screen.has('file-again') ? screen.get('file-again').text() : null).toBe(offered);
+  });
+
+  it('"再次邀约" opens the invitation form with the request to copy', async () => {
+    storeLoginInfo(HOST);
+    serve(invite({ addType: 1, approvalStatus: '3', approvalUser: '', ...PAST }));
+    await screen.open(DETAIL, { invitedId: 'INV-1' });
+    await screen.get('file-again').trigger('click');
+    await screen.settle();
+    expect([screen.top().route, screen.top().query]).toEqual([
+      'pages/addInvite/addInvite',
+      { isShowBack: 'true', again: 'INV-1' },
+    ]);
+  });
+
+  it.each([
+    ['0', false],
+    ['1', false],
+    ['2', true],
+    ['3', false],
+  ])('a request in state %s offers "分享": %s', async (approvalStatus, offered) => {
+    storeLoginInfo(HOST);
+    serve(invite({ approvalStatus, approvalUser: '' }));
+    await screen.open(DETAIL, { invitedId: 'INV-1' });
+    expect(screen.has('share')).toBe(offered);
+  });
+
+  it('shares the site, area, host and times with the calendar file', async () => {
+    shared.items.length = 0;
+    shared.outcome = 'shared';
+    storeLoginInfo(HOST);
+    serve(invite({ approvalStatus: '2', approvalUser: '' }));
+    await screen.open(DETAIL, { invitedId: 'INV-1' });
+    await screen.get('share').trigger('click');
+    await screen.settle();
+    const [item] = shared.items as { title: string; text: string; file: { name: string; content: string } }[];
+    expect(item!.title).toBe('到访 测试研发中心');
+    expect(item!.text).toBe(
+      '青禾访客\n到访园区: 测试研发中心\n受访人姓名: 陈静 13800000005\n来访时间: 2026-12-25 09:00\n离开时间: 2026-12-25 17:00',
+    );
+    expect(item!.file.name).toBe('visit-INV-1.ics');
+    expect(item!.file.content).toContain('DTSTART;TZID=Asia/Shanghai:20261225T090000');
+    expect(feedback.toastToShow).not.toHaveBeenCalledWith('已复制到剪贴板');
+  });
+
+  it.each([
+    ['copied', 'toastToShow', '已复制到剪贴板'],
+    ['failed', 'errorToShow', '无法分享，请稍后再试'],
+  ] as const)('a share that ended %s says so', async (outcome, spy, said) => {
+    shared.outcome = outcome;
+    storeLoginInfo(HOST);
+    serve(invite({ approvalStatus: '2', approvalUser: '', accessEndTime: '' }));
+    await screen.open(DETAIL, { invitedId: 'INV-1' });
+    await screen.get('share').trigger('click');
+    await screen.settle();
+    expect(feedback[spy]).toHaveBeenCalledWith(said);
+    // Times that make no calendar file still share the text.
+    expect((shared.items.at(-1) as { file?: unknown }).file).toBeUndefined();
   });
 });

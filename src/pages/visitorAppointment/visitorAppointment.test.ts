@@ -118,12 +118,28 @@ describe('the appointment history', () => {
         .map((m) => m.text()),
     ).toEqual(['访', '访']);
     expect(screen.view().find('[data-invite="a1"] .visit-card__host').text()).toBe('受访人：郑浩 审批通过');
-    expect(screen.has('visitAction')).toBe(false);
+    // Its one swipe files the request again; nothing here cancels.
+    expect(
+      screen
+        .view()
+        .findAll('[data-test="visitAction"]')
+        .map((b) => b.text()),
+    ).toEqual(['再次预约', '再次预约']);
     await screen.view().find('[data-invite="a1"] .visit-card__unit').trigger('click');
     await screen.settle();
     expect(screen.top().query).toEqual({ invitedId: 'a1', statu: 'processing', from: 'workbench' });
     await screen.back();
     expect(screen.sent(LIST)).toHaveLength(1);
+  });
+
+  it('"再次预约" opens the appointment form with the request to copy', async () => {
+    await screen.open('pages/appointmentHistory/appointmentHistory');
+    await screen.view().find('[data-invite="a1"] [data-test="visitAction"]').trigger('click');
+    await screen.settle();
+    expect([screen.top().route, screen.top().query]).toEqual([
+      'pages/addAppointment/addAppointment',
+      { isShowBack: 'true', again: 'a1' },
+    ]);
   });
 
   it('reads "~empty~" and "Pass" in English', async () => {
