@@ -110,6 +110,26 @@ test.describe('the appointment history', () => {
 });
 
 test.describe('the workbench', () => {
+  test('the floating button leaves room at the end, and in batch mode the tabs stay with the search', async ({
+    page,
+  }) => {
+    await signIn(page, 'employee', FENG);
+    await tap(page, 'tab-pending');
+    await expect(cards(page)).toHaveCount(9);
+    await scrollToEnd(page);
+    const fab = (await el(page, 'batchOperation').boundingBox())!;
+    const last = (await cards(page).last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(fab.y);
+
+    await tap(page, 'batchOperation');
+    await scrollToEnd(page);
+    await expect(el(page, 'tab-pending')).toBeInViewport();
+    await expect(el(page, 'searchWord')).toBeInViewport();
+    const tabs = (await el(page, 'tab-pending').boundingBox())!;
+    const search = (await el(page, 'searchWord').boundingBox())!;
+    expect(tabs.y + tabs.height).toBeLessThanOrEqual(search.y);
+  });
+
   test('approves three ordinary requests in one batch and refuses a batch holding a sensitive one', async ({
     page,
   }) => {

@@ -32,7 +32,8 @@ export const ids = (page: Page) =>
 
 /** The loading indicator lets no touch through while it shows; it goes a second after a reply. */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  // One indicator may be fading out while the next fades in: none of them is to be left showing.
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
 }
 
 export async function scrollToEnd(page: Page): Promise<void> {
