@@ -146,6 +146,39 @@ const ms = (n) => `${Math.round(n)} ms`;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const mib = (n) => `${(n / 1048576).toFixed(1)} MiB`;
 
+// ---------------------------------------------------------------------------------------------------
+// The first screen by address: the plain address and the login screen's own (a reload or bookmark after
+// signing out), both beside the blank page in the same interleaved runs. Taps on the drawn screen are
+// kept and performed when the app's own screen takes over, so "taps working" is that takeover.
+
+const LOGIN_ADDRESS = '#/pages/login/login?isLogOut=1';
+
+function loginAddressPage(base) {
+  return {
+    loginAddress: { url: `${base}/wechat/index.html${LOGIN_ADDRESS}`, selector: SELECTORS.app, runs: [] },
+  };
+}
+
+function printByAddress(pages) {
+  const med = (p, key) => median(p.runs.map((r) => r[key]));
+  const blankOf = (key) => med(pages.blank, key);
+  const row = (name, p) =>
+    ['visible', 'own']
+      .map((key) => `${ms(med(p, key))} (${(med(p, key) / blankOf(key)).toFixed(2)}×)`)
+      .join(' | ');
+  console.log(
+    [
+      '',
+      `Content visible and taps working by address, beside the blank page (${ms(blankOf('visible'))} visible, ${ms(blankOf('own'))} drawn by its script), median of ${runs}:`,
+      '',
+      '| address | content visible (× blank) | taps working: the app took over (× blank) |',
+      '|---|---|---|',
+      `| plain \`index.html\` | ${row('plain', pages.app)} |`,
+      `| login screen \`${LOGIN_ADDRESS}\` | ${row('login', pages.loginAddress)} |`,
+    ].join('\n'),
+  );
+}
+
 async function main() {
   const { appDist, blankDist } = await buildClients();
   const app = await startService(appDist, 'app');
@@ -155,6 +188,7 @@ async function main() {
     const pages = {
       app: { url: `${app.base}/wechat/index.html`, selector: SELECTORS.app, runs: [] },
       blank: { url: `${blank.base}/wechat/index.html`, selector: SELECTORS.blank, runs: [] },
+      ...loginAddressPage(app.base),
     };
     for (let i = 0; i < runs; i++)
       for (const p of Object.values(pages)) p.runs.push(await loadOnce(browser, p.url, p.selector));
@@ -185,6 +219,7 @@ async function main() {
         `App's LCP / its first paint: ${lcpOverFp.toFixed(2)}×`,
       ].join('\n'),
     );
+    printByAddress(pages);
 
     if (seconds === 0) return;
     const rows = [];
