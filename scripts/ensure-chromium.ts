@@ -1,8 +1,10 @@
 // Runs before the browser tests. A missing Chromium is installed from Debian's archive when this is Debian
 // and we are root; anywhere else the run stops here with one line saying what to install.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { findChromium } from './chromium';
+
+const CHINESE_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
 
 function stop(line: string): never {
   console.error(line);
@@ -46,4 +48,9 @@ if (!findChromium()) {
   apt(['install', '-y', '-q', 'chromium', 'fonts-wqy-microhei']);
   if (!findChromium())
     stop("Debian's chromium package is installed but no chromium executable was found: set CHROMIUM_PATH");
+} else if (isDebian() && process.getuid?.() === 0 && !existsSync(CHINESE_FONT)) {
+  // A Chromium installed by hand comes without it.
+  console.log('No Chinese font: installing fonts-wqy-microhei for the screenshots of the Chinese screens');
+  apt(['update', '-q']);
+  apt(['install', '-y', '-q', 'fonts-wqy-microhei']);
 }
