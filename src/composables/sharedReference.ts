@@ -7,18 +7,25 @@ import { withOtherCause } from '@/utils/referenceData';
 import { succeeded } from '@/utils/service';
 
 export function loadSharedReference(): void {
+  void sharedReferenceLoaded();
+}
+
+/** The same, answering once all three replies are in (or have failed). */
+export async function sharedReferenceLoaded(): Promise<void> {
   const store = useStore();
-  void (async () => {
-    const reply = await succeeded(api.definePermissionTree());
-    // An empty reply keeps the areas we had.
-    if (Array.isArray(reply?.returnObj) && reply.returnObj.length) store.setPermissionArea(reply.returnObj);
-  })();
-  void (async () => {
-    const reply = await succeeded(api.getDataDic({ enumType: DICTIONARY.areas }));
-    if (Array.isArray(reply?.returnObj)) store.setAccessArea(reply.returnObj);
-  })();
-  void (async () => {
-    const reply = await succeeded(api.getDataDic({ enumType: DICTIONARY.causes }));
-    if (Array.isArray(reply?.returnObj)) store.setAccessCause(withOtherCause(reply.returnObj));
-  })();
+  await Promise.all([
+    (async () => {
+      const reply = await succeeded(api.definePermissionTree());
+      // An empty reply keeps the areas we had.
+      if (Array.isArray(reply?.returnObj) && reply.returnObj.length) store.setPermissionArea(reply.returnObj);
+    })(),
+    (async () => {
+      const reply = await succeeded(api.getDataDic({ enumType: DICTIONARY.areas }));
+      if (Array.isArray(reply?.returnObj)) store.setAccessArea(reply.returnObj);
+    })(),
+    (async () => {
+      const reply = await succeeded(api.getDataDic({ enumType: DICTIONARY.causes }));
+      if (Array.isArray(reply?.returnObj)) store.setAccessCause(withOtherCause(reply.returnObj));
+    })(),
+  ]);
 }

@@ -1,4 +1,5 @@
 import * as api from '@/config/api';
+import { sharedReferenceLoaded } from '@/composables/sharedReference';
 import { useStore } from '@/store';
 import { refillOf, type AgainForm, type Refill } from '@/utils/fileAgain';
 import { stringifyQuery } from '@/platform/navigator';
@@ -24,6 +25,11 @@ export function useFileAgain(form: AgainForm) {
 
   async function refill(): Promise<{ from: string; fill: Refill } | undefined> {
     if (!from) return undefined;
+    // Opened after a reload, the form finds no areas or causes in the store: they come first, or the
+    // copied area would never be picked and every cause would read as typed by hand.
+    // (The store starts with one empty item in each.)
+    const listed = (items: readonly { label?: string }[]) => items.some((i) => i.label);
+    if (!listed(store.accessArea) || !listed(store.accessCause)) await sharedReferenceLoaded();
     const reply = await succeeded(api.inviteDetail({ invitedId: from }));
     const record = reply?.returnObj;
     if (!record) return undefined;

@@ -4,7 +4,8 @@ import * as feedback from '@/config/feedback';
 import { readDraft } from '@/composables/useVisitDraft';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
-import { OTHER_ID, VALID_ID, formDriver, prepareSite } from '@/testing/visitForm';
+import { useStore } from '@/store';
+import { AREAS, CAUSES, OTHER_ID, VALID_ID, formDriver, prepareSite } from '@/testing/visitForm';
 import type { HeldRequest } from '@/testing/fakeAdapter';
 
 vi.mock('@/config/feedback', async (original) => ({
@@ -122,6 +123,21 @@ describe('booking a past visit again', () => {
     await screen.tap('submit');
     expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('赵磊: 请输入正确的访客手机号码');
     expect([screen.sent(P.black), screen.sent(P.submit)]).toEqual([[], []]);
+  });
+
+  it('opened where home has not loaded the areas and causes (a reload), it loads them before filling', async () => {
+    const store = useStore();
+    store.setAccessArea([{}]);
+    store.setAccessCause([{}]);
+    screen.answer('/bas/accessApproval/definePermissionTree.json', ok([]));
+    screen.answer(P.dict, (req: HeldRequest) => {
+      const body = String(req.body);
+      if (body.includes('SENU084')) return ok(TYPES);
+      if (body.includes('SENU094')) return ok(AREAS);
+      return ok(body.includes('SENU093') ? CAUSES : []);
+    });
+    await openAgain();
+    expect([form.shown('accessArea'), form.shown('accessCause')]).toEqual(['综合办公区', '商务洽谈']);
   });
 
   it('a visit that cannot be read leaves the form as it always opens', async () => {
