@@ -14,6 +14,16 @@ if (!process.env.E2E_PORT) {
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
+const PHONE = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  browserName: 'chromium' as const,
+  // npm run test:e2e makes sure there is one first (scripts/ensure-chromium.ts).
+  launchOptions: { executablePath: findChromium() ?? 'chromium' },
+};
+
 export default defineConfig({
   testDir: 'e2e',
   // Screenshots of the screens are taken on request only (npm run screenshots runs every e2e/screens*.spec.ts).
@@ -40,17 +50,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
+    { name: 'phone', use: PHONE },
     {
-      name: 'phone',
-      use: {
-        ...devices['Pixel 7'],
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        browserName: 'chromium',
-        // npm run test:e2e makes sure there is one first (scripts/ensure-chromium.ts).
-        launchOptions: { executablePath: findChromium() ?? 'chromium' },
-      },
+      // The accessibility journeys again on a phone set to dark: the screens follow it.
+      name: 'phone-dark',
+      testMatch: /accessibility.*\.spec\.ts$/,
+      use: { ...PHONE, colorScheme: 'dark' },
     },
   ],
   webServer: {

@@ -186,6 +186,18 @@ for (const lang of LANGS) {
       await check(page, "centre's language dialog");
       await page.mouse.click(20, 20);
       await expect(page.locator('[data-test="languageDialog"]')).toBeHidden();
+      await (await openCentre(page)).locator('[data-test="menu-theme"]').click();
+      await expect(page.locator('[data-test="themeDialog"]')).toBeVisible();
+      await check(page, "centre's theme dialog");
+      // The choice against the phone's setting: the centre in the other theme.
+      const phoneDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+      const other = phoneDark ? 'light' : 'dark';
+      await page.locator(`[data-test="theme-${other}"]`).click();
+      await expect(page.locator('html')).toHaveClass(new RegExp(`van-theme-${other}`));
+      await check(page, `centre, ${other} chosen there`);
+      await (await openCentre(page)).locator('[data-test="menu-theme"]').click();
+      await page.locator('[data-test="theme-auto"]').click();
+      await expect(page.locator('html')).toHaveClass(new RegExp(`van-theme-${phoneDark ? 'dark' : 'light'}`));
       await (await openCentre(page)).locator('[data-test="menu-logOut"]').click();
       await expect(dialog(page)).toBeVisible();
       await check(page, 'sign-out confirm');

@@ -22,7 +22,7 @@ test.describe('personal centre', () => {
   }) => {
     let centre = await signInToCentre(page, 'visitor', '13900000012');
     await expect(centre.locator('[data-test="userName"]')).toHaveText('郑琳');
-    await expect(centre.locator('.van-grid-item')).toHaveCount(10);
+    await expect(centre.locator('.van-grid-item')).toHaveCount(11);
     await expect(badgeOf(centre)).toHaveText('3');
 
     // one message read: its mark goes and the count drops by one
@@ -121,7 +121,7 @@ test.describe('personal centre', () => {
 
   test('an employee sees 99+ and signs out, and the back button cannot return', async ({ page }) => {
     const centre = await signInToCentre(page, 'employee', '00010011');
-    await expect(centre.locator('.van-grid-item')).toHaveCount(9);
+    await expect(centre.locator('.van-grid-item')).toHaveCount(10);
     await expect(centre.locator('.van-grid-item').first()).toContainText('我的信息');
     await expect(badgeOf(centre)).toHaveText('99+');
     await centre.locator('[data-test="menu-logOut"]').click();

@@ -18,11 +18,13 @@ import { connectHttpUi, preloadHttp } from './config/request';
 import { screenHttpUi } from './httpUi';
 import { firstScreenPainted } from './platform/firstScreen';
 import { firstScreenShown, prepareShell } from './platform/shell';
+import { startTheme } from './platform/theme';
 import { preloadFeedback } from './config/feedback';
 
 function start(): void {
-  // 1. the locale, from storage
+  // 1. the locale, from storage (and the light or dark theme stored beside it)
   setLocale(chooseLocale());
+  startTheme();
 
   // The HTTP client's indicator, failure toast and way back to sign-in.
   connectHttpUi(screenHttpUi);

@@ -1,4 +1,5 @@
-// The app's own texts around the service's screens (calendar, offline reading, drafts, updates), kept
+// The app's own texts around the service's screens (calendar, offline reading, drafts, updates, the
+// light or dark screens), kept
 // apart from the service's fourteen sections. Both tables hold the same keys; "HH:mm" in a text is the
 // place of a clock time, filled in by the screen.
 const zh_CN = {
@@ -8,6 +9,10 @@ const zh_CN = {
   offlineSince: '离线，显示的是 HH:mm 的数据',
   offlineNothingSent: '离线中：未发送，也不会排队',
   offlineNothingKept: '离线中，此页面没有保存的数据',
+  theme: '显示模式',
+  themeAuto: '跟随系统',
+  themeLight: '浅色',
+  themeDark: '深色',
   draftRestored: '已恢复上次填写的内容',
   updateReady: '有新版本可用',
   updateApply: '现在更新到新版本吗？',
@@ -36,6 +41,10 @@ const en_US: Record<keyof typeof zh_CN, string> = {
   offlineSince: 'Offline — showing data from HH:mm',
   offlineNothingSent: 'Offline: nothing was sent or queued',
   offlineNothingKept: 'Offline: nothing is kept for this screen',
+  theme: 'Appearance',
+  themeAuto: 'Follow the phone',
+  themeLight: 'Light',
+  themeDark: 'Dark',
   draftRestored: 'Restored what you typed last time',
   updateReady: 'A new version is available',
   updateApply: 'Update to the new version now?',

@@ -187,6 +187,16 @@ function keepTaps(doc: Document, screen: HTMLElement, choice: FirstScreenChoice)
   });
 }
 
+/** The stored choice of light or dark screens, beside the language: "light", "dark", else the phone's. */
+export const THEME_KEY = 'theme';
+
+/** Marks <html> with Vant's class for the screens' theme (theme.css hangs the app's colours on it too). */
+export function markTheme(root: Element, choice: unknown, phoneDark: boolean): void {
+  const dark = choice === 'dark' || (choice !== 'light' && phoneDark);
+  root.classList.toggle('van-theme-dark', dark);
+  root.classList.toggle('van-theme-light', !dark);
+}
+
 /** Puts the chosen drawn screen over the (still empty) app, as the app itself would lay it out. */
 export function showFirstScreen(doc: Document, win: Window): void {
   let storage: Storage | null = null;
@@ -195,6 +205,14 @@ export function showFirstScreen(doc: Document, win: Window): void {
   } catch {
     // storage blocked: the app starts with nothing stored as well
   }
+  // Before anything is painted, drawn screen or not: no light flash on a dark phone.
+  let theme: unknown = null;
+  try {
+    theme = JSON.parse(storage?.getItem(`vm:${THEME_KEY}`) ?? 'null');
+  } catch {
+    // unreadable: follow the phone
+  }
+  markTheme(doc.documentElement, theme, Boolean(win.matchMedia?.('(prefers-color-scheme: dark)').matches));
   const shell = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   const choice = firstScreenChoice(storage, win.location.hash, Boolean(shell?.isNativePlatform?.()));
   const template = choice ? doc.getElementById(firstScreenTemplateId(choice.code, choice.person)) : null;

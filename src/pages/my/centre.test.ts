@@ -3,9 +3,9 @@ import { badgeOf, centreMenu, unreadOf } from './centre';
 
 describe('centre menu', () => {
   it.each([
-    ['a visitor', '2', 10, 'my.appointmentHistory'],
-    ['an employee', '1', 9, 'my.myInfo'],
-    ['a record without a type', undefined, 9, 'my.myInfo'],
+    ['a visitor', '2', 11, 'my.appointmentHistory'],
+    ['an employee', '1', 10, 'my.myInfo'],
+    ['a record without a type', undefined, 10, 'my.myInfo'],
   ])('%s sees %i entries starting with %s', (_who, type, count, first) => {
     const menu = centreMenu(type, 0);
     expect([menu.length, menu[0]?.name, menu.at(-1)?.action]).toEqual([count, first, 'loginOut']);
@@ -20,6 +20,7 @@ describe('centre menu', () => {
     ]);
     expect(menu.filter((e) => e.badge !== 0).map((e) => [e.name, e.badge])).toEqual([['my.messageList', 7]]);
     expect(target('my.changeLanguage')?.action).toBe('changeLanguage');
+    expect(target('gate.theme')?.action).toBe('changeTheme');
   });
 });
 

@@ -1,7 +1,7 @@
 // What the personal centre shows, from the login record and the unread count.
 import { USER_TYPE } from '@/records';
 
-export type CentreAction = 'changeLanguage' | 'loginOut';
+export type CentreAction = 'changeLanguage' | 'changeTheme' | 'loginOut';
 
 export interface MenuEntry {
   icon: string;
@@ -32,6 +32,7 @@ const COMMON: Omit<MenuEntry, 'badge'>[] = [
   { icon: 'new-o', color: '#9c26b0', name: 'my.private', url: '../my/private' },
   { icon: 'diamond-o', color: '#9c26b0', name: 'my.versionInfo', url: '../my/aboutUs?checkVersion=1' },
   { icon: 'exchange', color: '#a5673f', name: 'my.changeLanguage', action: 'changeLanguage' },
+  { icon: 'eye-o', color: '#a5673f', name: 'gate.theme', action: 'changeTheme' },
   { icon: 'share-o', color: '#6739b6', name: 'my.logOut', action: 'loginOut' },
 ];
 

@@ -55,8 +55,8 @@ beforeEach(() => {
 
 describe('personal centre', () => {
   it.each([
-    ['a visitor', '2', 10, '预约历史'],
-    ['an employee', '1', 9, '我的信息'],
+    ['a visitor', '2', 11, '预约历史'],
+    ['an employee', '1', 10, '我的信息'],
   ])('%s sees %i entries in three columns, starting with %s', async (_who, type, count, first) => {
     screen.answer(PROFILE, ok({}));
     await open(type);
