@@ -48,4 +48,11 @@ describe('marks', () => {
   ])('the workbench marks type %j filed as %j with %s', (type, addType, key) =>
     expect(workbenchMark(type, addType)?.key ?? null).toBe(key),
   );
+
+  // A new object for the same mark would make every card of a long list look changed on each redraw.
+  it('gives the same mark as the same object', () => {
+    expect(appointmentMark('11')).toBe(appointmentMark('11'));
+    expect(workbenchMark('14', 1)).toBe(workbenchMark('14', 2));
+    expect(workbenchMark('11', 1)).toBe(workbenchMark('11', '1'));
+  });
 });

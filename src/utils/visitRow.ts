@@ -37,20 +37,27 @@ export interface VisitMark {
   kind: 'visitor' | 'driver' | 'invite';
 }
 
+// One object per mark, so a card given the same mark again sees no change and is not drawn again.
+const MARKS = {
+  appointmentVisitor: { key: 'visitorAppointment.vistorText', kind: 'visitor' },
+  appointmentDriver: { key: 'visitorAppointment.driverText', kind: 'driver' },
+  workbenchDriver: { key: 'workbench.driverText', kind: 'driver' },
+  workbenchInvite: { key: 'workbench.inviteText', kind: 'invite' },
+  workbenchVisitor: { key: 'workbench.vistorText', kind: 'visitor' },
+} satisfies Record<string, Readonly<VisitMark>>;
+
 /** The visitor's own list: "访" for an ordinary visitor ("11"), "司" for every other type. */
-export function appointmentMark(accessType: unknown): VisitMark {
-  return accessType === VISITOR_TYPE.ordinary
-    ? { key: 'visitorAppointment.vistorText', kind: 'visitor' }
-    : { key: 'visitorAppointment.driverText', kind: 'driver' };
+export function appointmentMark(accessType: unknown): Readonly<VisitMark> {
+  return accessType === VISITOR_TYPE.ordinary ? MARKS.appointmentVisitor : MARKS.appointmentDriver;
 }
 
 /** The workbench: "司" for a driver visit ("14") whatever filed it, else "邀"/"访" by who filed it. */
-export function workbenchMark(accessType: unknown, addType: unknown): VisitMark | null {
-  if (accessType === VISITOR_TYPE.driver) return { key: 'workbench.driverText', kind: 'driver' };
+export function workbenchMark(accessType: unknown, addType: unknown): Readonly<VisitMark> | null {
+  if (accessType === VISITOR_TYPE.driver) return MARKS.workbenchDriver;
   // Read as a number, filed as a text: compared loosely.
   const filed = String(addType);
-  if (filed === String(ADD_TYPE.invitation)) return { key: 'workbench.inviteText', kind: 'invite' };
-  if (filed === String(ADD_TYPE.appointment)) return { key: 'workbench.vistorText', kind: 'visitor' };
+  if (filed === String(ADD_TYPE.invitation)) return MARKS.workbenchInvite;
+  if (filed === String(ADD_TYPE.appointment)) return MARKS.workbenchVisitor;
   return null;
 }
 
