@@ -19,11 +19,21 @@ for (const lang of ['zh_CN', 'en_US'] as const) {
     await swipeLeft(page, card);
     await expect(card.locator('[data-test="visitAction"]')).toBeInViewport();
     await shot(page, `${lang}-again-history-swipe`);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, `${lang}-again-history-swipe-dark`);
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await openAs(page, zhao, detailRoute(YESTERDAY), lang);
     await expect(el(page, 'file-again')).toBeVisible();
     await expect(el(page, 'share')).toBeVisible();
     await shot(page, `${lang}-again-detail-actions`);
+
+    // The same, on a phone set to dark.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.reload();
+    await expect(el(page, 'share')).toBeVisible();
+    await shot(page, `${lang}-again-detail-actions-dark`);
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await tap(page, 'file-again');
     await expectScreen(page, 'pages/addAppointment/addAppointment');
