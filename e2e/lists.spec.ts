@@ -152,8 +152,17 @@ test.describe('the workbench', () => {
     await check(page, a);
     await check(page, b);
     await check(page, lab);
+    // The sensitive row is marked before any refusal, and only in batch mode.
+    await expect(card(page, lab).locator('[data-test="visitFlag"]')).toHaveText('敏感区域');
+    await expect(card(page, a).locator('[data-test="visitFlag"]')).toHaveCount(0);
     await tap(page, 'batchReject');
-    await expect(toast(page, '批量审批的数据中包括敏感区域，请单个进行审批')).toBeVisible();
+    const refusal = toast(page, '批量审批的数据中包括敏感区域，请单个进行审批');
+    await expect(refusal).toBeVisible();
+    // The refusal's own words, then the one ticked row that caused it, by its company and start.
+    const named = (await refusal.innerText()).split('\n');
+    expect(named[0]).toBe('批量审批的数据中包括敏感区域，请单个进行审批');
+    expect(named[1]).toMatch(/^需单个审批：\S+ \d{4}-\d\d-\d\d \d\d:\d\d(:\d\d)?$/);
+    expect(named[1]).toContain(await card(page, lab).locator('.visit-card__unit').innerText());
     await expect(el(page, 'approvalDialog')).toBeHidden();
 
     await check(page, lab);
@@ -178,6 +187,9 @@ test.describe('the workbench', () => {
     await expect(el(page, 'approvalBar')).toBeVisible();
     await tap(page, 'batchAgree');
     await expect(toast(page, '请选择需要同意的邀请')).toBeVisible();
+
+    await tap(page, 'batchCancel');
+    await expect(card(page, lab).locator('[data-test="visitFlag"]')).toHaveCount(0);
 
     await tap(page, 'tab-completed');
     for (const id of [a, b, c]) await expect(card(page, id)).toBeVisible();

@@ -47,6 +47,12 @@ for (const lang of ['zh_CN', 'en_US'] as const) {
     await check(page, 'listm00000000001');
     await check(page, 'listi00000000002');
     await shot(page, `${lang}-workbench-batch`);
+    // A sensitive row ticked: the refusal names it.
+    await check(page, 'lists00000000001');
+    await tap(page, 'batchAgree');
+    await page.locator('.van-toast:visible').waitFor();
+    await page.screenshot({ path: `screenshots/${lang}-workbench-batch-refused.png` });
+    await check(page, 'lists00000000001');
     await tap(page, 'batchAgree');
     await activeScreen(page).locator('[data-test="accessSuggest"]').waitFor();
     await shot(page, `${lang}-workbench-batch-opinion`);

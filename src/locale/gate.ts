@@ -1,7 +1,7 @@
 // The app's own texts around the service's screens (calendar, offline reading, drafts, updates, the
 // light or dark screens), kept
 // apart from the service's fourteen sections. Both tables hold the same keys; "HH:mm" in a text is the
-// place of a clock time, filled in by the screen.
+// place of a clock time, "NAMES" that of a list of names, filled in by the screen.
 const zh_CN = {
   addToCalendar: '添加到日历',
   visitTo: '到访',
@@ -32,6 +32,8 @@ const zh_CN = {
   shareSite: '青禾访客',
   shareCopied: '已复制到剪贴板',
   shareFailed: '无法分享，请稍后再试',
+  sensitiveArea: '敏感区域',
+  sensitiveRows: '需单个审批：NAMES',
 };
 
 const en_US: Record<keyof typeof zh_CN, string> = {
@@ -65,6 +67,8 @@ const en_US: Record<keyof typeof zh_CN, string> = {
   shareSite: 'Qinghe Visitors',
   shareCopied: 'Copied to the clipboard',
   shareFailed: 'Could not share; please try again later',
+  sensitiveArea: 'Sensitive',
+  sensitiveRows: 'To decide one by one: NAMES',
 };
 
 export const gateTexts = { zh_CN, en_US };

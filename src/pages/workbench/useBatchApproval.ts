@@ -3,7 +3,8 @@ import { batchAgree, batchReject } from '@/config/api';
 import { errorToShow } from '@/config/feedback';
 import type { InvitationRecord } from '@/records';
 import { useDecision } from '@/composables/useDecision';
-import { batchRefusal, toggled } from './workbenchRules';
+import { i18n } from '@/locale';
+import { batchRefusal, namedRefusal, sensitiveSelected, toggled } from './workbenchRules';
 
 /**
  * The selection of the pending list and the decision over it. `done` runs after a decided batch (the
@@ -25,9 +26,23 @@ export function useBatchApproval(
     checkList.value = [];
   };
 
+  // The rows a refusal names: set by each check, so a later warning (an empty opinion) names none.
+  let culprits: InvitationRecord[] = [];
   const decision = useDecision({
-    refusal: (action) => batchRefusal(action, rows(), checkList.value, permissionArea()),
-    warn: (text) => errorToShow(text),
+    refusal: (action) => {
+      const refusal = batchRefusal(action, rows(), checkList.value, permissionArea());
+      culprits =
+        refusal === 'workbench.singleApprovalTip'
+          ? sensitiveSelected(rows(), checkList.value, permissionArea())
+          : [];
+      return refusal;
+    },
+    warn: (text) => {
+      const { t, locale } = i18n.global;
+      const separator = locale.value === 'en_US' ? ', ' : '、';
+      errorToShow(namedRefusal(text, culprits, t('gate.sensitiveRows'), separator));
+      culprits = [];
+    },
     send: (action, accessSuggest) =>
       (action === 'reject' ? batchReject : batchAgree)({
         accessSuggest,

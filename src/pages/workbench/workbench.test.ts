@@ -119,14 +119,21 @@ describe('batch approval', () => {
     expect(feedback.errorToShow).toHaveBeenLastCalledWith('请选择需要驳回的邀请');
   });
 
-  it('refuses a selection holding a sensitive area before looking at anything else', async () => {
-    await openPendingInBatchMode();
+  it('marks the sensitive row, and refuses a selection holding it naming it, before anything else', async () => {
+    await screen.open('pages/workbench/workbench');
+    await screen.tap('tab-pending');
+    expect(screen.view().findAll('[data-test="visitFlag"]')).toEqual([]);
+    await screen.tap('batchOperation');
+    const flags = screen.view().findAll('[data-invite] [data-test="visitFlag"]');
+    expect(flags.map((f) => f.text())).toEqual(['敏感区域']);
+    expect(screen.view().find('[data-invite="p3"] [data-test="visitFlag"]').exists()).toBe(true);
     await check('p1');
     await check('p3');
+    const refusal = '批量审批的数据中包括敏感区域，请单个进行审批\n需单个审批：公司p3 2026-12-24 09:00';
     await screen.tap('batchReject');
-    expect(feedback.errorToShow).toHaveBeenLastCalledWith('批量审批的数据中包括敏感区域，请单个进行审批');
+    expect(feedback.errorToShow).toHaveBeenLastCalledWith(refusal);
     await screen.tap('batchAgree');
-    expect(feedback.errorToShow).toHaveBeenLastCalledWith('批量审批的数据中包括敏感区域，请单个进行审批');
+    expect(feedback.errorToShow).toHaveBeenLastCalledWith(refusal);
     expect(screen.sent(P.agree)).toEqual([]);
   });
 

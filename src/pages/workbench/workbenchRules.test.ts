@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { InvitationRecord } from '@/records';
-import { batchControls, batchRefusal, tabOf, toggled, type BatchAction } from './workbenchRules';
+import {
+  batchControls,
+  batchRefusal,
+  isSensitive,
+  namedRefusal,
+  sensitiveSelected,
+  tabOf,
+  toggled,
+  type BatchAction,
+} from './workbenchRules';
 
 const row = (inviteId: string, accessArea: string): InvitationRecord => ({
   inviteId,
@@ -71,4 +80,27 @@ describe('tabOf', () => {
     ['elsewhere', null],
     [undefined, null],
   ])('%j -> %j', (value, tab) => expect(tabOf(value)).toBe(tab));
+});
+
+describe('the rows a refused batch names', () => {
+  const plain = row('a', 'BGQ');
+  const lab = row('s', 'CSYFZX');
+  const lab2 = { ...row('t', 'SCZZQ'), accessUnit: ' ' };
+  const listed = [plain, row('b', 'WLQ'), lab, lab2];
+
+  it('are the ticked sensitive rows in list order, ordinary and unticked ones left out', () => {
+    const culprits = sensitiveSelected(listed, ['t', 'a', 's'], sensitive);
+    expect(culprits.map((r) => r.inviteId)).toEqual(['s', 't']);
+    expect(isSensitive(plain, sensitive)).toBe(false);
+  });
+
+  it.each([
+    ['none: the text as it stands', [], 'tip'],
+    ['one', [lab], 'tip\nrows: 某公司 2026-12-24 09:00'],
+    // A row with no company is still named, by its id; one without a start by its company alone.
+    ['two, one without a company', [lab, lab2], 'tip\nrows: 某公司 2026-12-24 09:00 / t 2026-12-24 09:00'],
+    ['one without a start', [{ ...lab, accessStartTime: '' }], 'tip\nrows: 某公司'],
+  ])('%s', (_case, culprits: InvitationRecord[], text) => {
+    expect(namedRefusal('tip', culprits, 'rows: NAMES', ' / ')).toBe(text);
+  });
 });

@@ -27,11 +27,42 @@ export function batchRefusal(
   checkList: readonly string[],
   permissionArea: readonly string[],
 ): string | null {
-  const selected = rows.filter((row) => checkList.includes(row.inviteId));
-  if (selected.some((row) => permissionArea.includes(row.accessArea))) return 'workbench.singleApprovalTip';
+  if (sensitiveSelected(rows, checkList, permissionArea).length > 0) return 'workbench.singleApprovalTip';
   if (checkList.length === 0)
     return action === 'agree' ? 'workbench.agreeApprovalTip' : 'workbench.rejectTip';
   return null;
+}
+
+/** Whether a row's area needs a per-area decision in the detail, so no batch may take it. */
+export function isSensitive(row: InvitationRecord, permissionArea: readonly string[]): boolean {
+  return permissionArea.includes(row.accessArea);
+}
+
+/** The selected rows of sensitive areas, in list order: the ones a refused batch names. */
+export function sensitiveSelected(
+  rows: readonly InvitationRecord[],
+  checkList: readonly string[],
+  permissionArea: readonly string[],
+): InvitationRecord[] {
+  return rows.filter((row) => checkList.includes(row.inviteId) && isSensitive(row, permissionArea));
+}
+
+/**
+ * The refusal with the rows that caused it after it, each by its company and start as its card shows
+ * them (one company often sends several requests); a row without a company by its id, so none is left
+ * out.
+ */
+export function namedRefusal(
+  text: string,
+  culprits: readonly InvitationRecord[],
+  line: string,
+  separator: string,
+): string {
+  if (culprits.length === 0) return text;
+  const names = culprits.map((row) =>
+    [row.accessUnit?.trim() || row.inviteId, row.accessStartTime?.trim() ?? ''].filter(Boolean).join(' '),
+  );
+  return `${text}\n${line.replace('NAMES', names.join(separator))}`;
 }
 
 /** The selection with `id` added at the end, or taken out when it was there. */
