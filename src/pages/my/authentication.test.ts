@@ -24,7 +24,15 @@ describe('account security', () => {
     expect(screen.view().get('.nav-bar__title').text()).toBe('认证');
     expect(screen.get('setPwd').text()).toBe('设置密码');
     expect(screen.get('modifyPwd').text()).toBe('修改密码');
-    expect(screen.view().get('[data-test="modifyPwd"] img').attributes('src')).toMatch(/editPassword/);
+    // One icon family: each row's badge a Vant outline icon, no picture beside them.
+    const icons = ['setPwd', 'modifyPwd'].map((row) =>
+      screen.view().get(`[data-test="${row}"] .auth__badge .van-icon`).classes(),
+    );
+    expect(icons).toEqual([
+      expect.arrayContaining(['van-icon-shield-o']),
+      expect.arrayContaining(['van-icon-edit']),
+    ]);
+    expect(screen.view().findAll('.auth img')).toEqual([]);
   });
 
   it('each row opens its dialog; closing keeps what was typed in both', async () => {
