@@ -15,10 +15,12 @@ const ROWS = Number(process.env.BENCH_LIST_ROWS ?? 1000);
 const SWIPES = Number(process.env.BENCH_LIST_SWIPES ?? 40);
 const SWIPE_PX = 600;
 const root = fileURLToPath(new URL('..', import.meta.url));
-if (!existsSync(join(root, 'dist/index.html'))) throw new Error('build the client first: npx vite build');
+// BENCH_APP_DIST: a client built elsewhere (e.g. an older build to compare).
+const dist = process.env.BENCH_APP_DIST ?? join(root, 'dist');
+if (!existsSync(join(dist, 'index.html'))) throw new Error('build the client first: npx vite build');
 
 const dir = mkdtempSync(join(tmpdir(), 'visitor-bench-'));
-const app = await buildApp({ db: join(dir, 'bench.db'), staticDir: join(root, 'dist'), passwordCost: 1024 });
+const app = await buildApp({ db: join(dir, 'bench.db'), staticDir: dist, passwordCost: 1024 });
 insertBulkAppointments(app.db, Date.now(), ROWS);
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
@@ -49,10 +51,17 @@ try {
   await signIn(page);
   const cards = page.locator('.page-host.page-active [data-test="visitCard"]:visible');
   await cards.first().waitFor();
+  // The rows the list holds: a list that draws only the rows in view tells their number.
+  const held = () =>
+    page.evaluate(`(() => {
+      const host = document.querySelector('.page-host.page-active');
+      const placed = host.querySelector('[aria-setsize]');
+      return placed ? Number(placed.getAttribute('aria-setsize')) : host.querySelectorAll('[data-test="visitCard"]').length;
+    })()`) as Promise<number>;
   const t0 = Date.now();
   // Every page, by reaching the bottom as a person would.
   for (;;) {
-    const before = await cards.count();
+    const before = await held();
     await page.evaluate(() => {
       const host = document.querySelector('.page-host.page-active');
       host?.scrollTo(0, host.scrollHeight);
@@ -63,12 +72,22 @@ try {
       .catch(() => false);
     if (done) break;
     await page.waitForFunction(
-      (n) => document.querySelectorAll('.page-host.page-active [data-test="visitCard"]').length > n,
+      (n) => {
+        const host = document.querySelector('.page-host.page-active');
+        const placed = host?.querySelector('[aria-setsize]');
+        const count = placed
+          ? Number(placed.getAttribute('aria-setsize'))
+          : (host?.querySelectorAll('[data-test="visitCard"]').length ?? 0);
+        return count > n;
+      },
       before,
       { timeout: 15_000 },
     );
   }
-  const loaded = await cards.count();
+  const loaded = await held();
+  const domAll = (await page.evaluate(
+    "document.querySelector('.page-host.page-active').querySelectorAll('*').length",
+  )) as number;
   const loadMs = Date.now() - t0;
 
   const cdp = await context.newCDPSession(page);
@@ -112,6 +131,9 @@ try {
   const spent = (name: string) => Math.round(((m1[name] ?? 0) - (m0[name] ?? 0)) * 1000);
 
   const perCard = await cards.evaluateAll((els) => els.map((e) => e.querySelectorAll('*').length + 1));
+  const heights = await cards.evaluateAll((els) => [
+    ...new Set(els.map((e) => Math.round(e.getBoundingClientRect().height * 10) / 10)),
+  ]);
   const sorted = [...frames].sort((a, b) => a - b);
   const pct = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]?.toFixed(1);
   // At 60 Hz a frame on time arrives 16.7 ms after the last; one that missed its turn arrives a whole
@@ -126,7 +148,54 @@ try {
   console.log(
     `main thread while scrolling: script ${spent('ScriptDuration')} ms, style ${spent('RecalcStyleDuration')} ms, layout ${spent('LayoutDuration')} ms, all tasks ${spent('TaskDuration')} ms`,
   );
-  console.log(`DOM elements per card: max ${Math.max(...perCard)}, min ${Math.min(...perCard)}`);
+  console.log(
+    `DOM elements per card: max ${Math.max(...perCard)}, min ${Math.min(...perCard)}; cards in the page ${perCard.length}, the whole screen ${domAll}; card heights ${heights.join(', ')} px`,
+  );
+
+  // The taps, timed by the browser itself (Event Timing: from the touch to the next frame painted),
+  // at 4x CPU, each five times: a card opened, the detail closed, the list's tab to the form's and
+  // back (which starts the list again from page 1).
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(`(() => {
+    window.__taps = new Map();
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        if (!e.interactionId) continue;
+        window.__taps.set(e.interactionId, Math.max(window.__taps.get(e.interactionId) ?? 0, e.duration));
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  })()`);
+  const timed = async (act: () => Promise<void>): Promise<number> => {
+    await page.evaluate('window.__taps.clear()');
+    await act();
+    await page.waitForTimeout(1200);
+    return (await page.evaluate('Math.max(0, ...window.__taps.values())')) as number;
+  };
+  const onActive = (selector: string) => page.locator(`.page-host.page-active ${selector}`).first();
+  const taps: Record<string, number[]> = {
+    'card → detail': [],
+    'detail → list': [],
+    'list → form tab': [],
+    'form → list tab': [],
+  };
+  for (let i = 0; i < 5; i++) {
+    await cards.first().waitFor();
+    taps['card → detail']!.push(await timed(() => cards.first().tap()));
+    await page
+      .locator('.page-host.page-active[data-route="pages/appointmentDetail/appointmentDetail"]')
+      .waitFor();
+    taps['detail → list']!.push(await timed(() => onActive('.nav-bar__back').tap()));
+    await cards.first().waitFor();
+    taps['list → form tab']!.push(await timed(() => onActive('[data-test="tab-component"]').tap()));
+    taps['form → list tab']!.push(await timed(() => onActive('[data-test="tab-basics"]').tap()));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  for (const [name, ms] of Object.entries(taps)) {
+    const s = [...ms].sort((a, b) => a - b);
+    console.log(
+      `tap ${name} at 4x CPU: p75 ${s[Math.ceil(0.75 * s.length) - 1]} ms, max ${s.at(-1)} ms (${ms.join(', ')})`,
+    );
+  }
 } finally {
   await browser.close();
   await app.close();
