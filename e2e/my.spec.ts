@@ -115,8 +115,9 @@ test.describe('personal centre', () => {
     await openCentre(page);
     await activeScreen(page).locator('[data-test="menu-messageList"]').click();
     await expectScreen(page, 'pages/my/myMessage');
-    // well within the message's three seconds, it is gone with its screen
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 1000 });
+    // well within the message's three seconds, it is gone with its screen (the list's own loading
+    // indicator, also a toast, may still be up on a busy machine)
+    await expect(message).toBeHidden({ timeout: 1000 });
   });
 
   test('an employee sees 99+ and signs out, and the back button cannot return', async ({ page }) => {
