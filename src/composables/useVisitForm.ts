@@ -43,7 +43,7 @@ export interface VisitFormOptions {
 export function useVisitForm(o: VisitFormOptions) {
   const { t } = useI18n();
   const entries = useVisitorEntries(o.blank);
-  const { recognise } = useRecognition(entries.change);
+  const { recognise, uploading: recognising } = useRecognition(entries.change);
   const submitting = useInFlight();
 
   function show(problem: Problem, who = ''): void {
@@ -108,5 +108,5 @@ export function useVisitForm(o: VisitFormOptions) {
     });
   }
 
-  return { entries, recognise, addVisitor, submit, submitting: submitting.busy };
+  return { entries, recognise, recognising, addVisitor, submit, submitting: submitting.busy };
 }
