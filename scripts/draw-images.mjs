@@ -35,16 +35,6 @@ const images = {
     <path d="M0 130 C120 100 240 150 375 125 S630 100 750 128 V180 H0Z" fill="#0081ff" opacity=".14"/>
     <path d="M0 150 C140 125 260 170 400 148 S640 130 750 152 V180 H0Z" fill="#1cbbb4" opacity=".18"/>`,
   ],
-  'editPassword.png': [
-    120,
-    120,
-    `
-    <circle cx="60" cy="60" r="58" fill="#e1efff"/>
-    <rect x="34" y="54" width="44" height="36" rx="6" fill="#0081ff"/>
-    <path d="M42 54v-10a14 14 0 0 1 28 0v10" stroke="#0081ff" stroke-width="7" fill="none"/>
-    <circle cx="56" cy="70" r="5" fill="#fff"/><rect x="54" y="72" width="4" height="10" fill="#fff"/>
-    <path d="M78 92l18-18 8 8-18 18h-8z" fill="#1cbbb4"/>`,
-  ],
   'aboutUs.png': [
     240,
     240,
