@@ -1,13 +1,12 @@
 // "再次预约" / "再次邀约": a past visit as the first values of a new request. The form then checks
 // and sends it as if the person had typed it all.
 import dayjs from 'dayjs';
-import type { DictItem, InvitationRecord } from '../records';
+import { ADD_TYPE, USER_TYPE, VISITOR_TYPE, type DictItem, type InvitationRecord } from '../records';
 import { OTHER_CAUSE_ID } from './referenceData';
 import { DATE_FORMAT, MINUTE_FORMAT } from './visitTime';
 import { emptyEntry, type FormEntry } from './visitRules';
 
 const READ = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', DATE_FORMAT];
-const DRIVER = '14';
 
 /** The form a past visit is filed again with: a visitor's appointment, an employee's invitation. */
 export type AgainForm = 'addAppointment' | 'addInvite';
@@ -20,8 +19,9 @@ export function againFormOf(
 ): AgainForm | null {
   if (!record || !hasEnded(record.accessEndTime, now)) return null;
   const addType = String(record.addType);
-  if (addType === '2' && String(userType) === '2') return 'addAppointment';
-  if (addType === '1' && String(userType) === '1') return 'addInvite';
+  const user = String(userType);
+  if (addType === String(ADD_TYPE.appointment) && user === USER_TYPE.visitor) return 'addAppointment';
+  if (addType === String(ADD_TYPE.invitation) && user === USER_TYPE.employee) return 'addInvite';
   return null;
 }
 
@@ -100,7 +100,7 @@ export function refillOf(
     r.accessStartTime,
     r.accessEndTime,
     o.now,
-    form === 'addAppointment' && type === DRIVER,
+    form === 'addAppointment' && type === VISITOR_TYPE.driver,
   );
   const common = {
     accessType: type,

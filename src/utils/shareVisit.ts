@@ -1,12 +1,12 @@
 // The visit a host forwards to a visitor: where, whom, when, in a few lines a messaging app shows
 // as they are.
-import type { InvitationRecord } from '../records';
+import { APPROVAL_STATUS, type InvitationRecord } from '../records';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
 /** Only an approved visit is a pass worth forwarding. */
 export const canShare = (record: Pick<InvitationRecord, 'approvalStatus'> | undefined): boolean =>
-  record?.approvalStatus === '2';
+  record?.approvalStatus === APPROVAL_STATUS.approved;
 
 export interface ShareLabels {
   site: string;

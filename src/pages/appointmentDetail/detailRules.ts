@@ -11,6 +11,8 @@ import {
 } from '@/records';
 import type { DecisionAction } from '@/composables/useDecision';
 import { areaChoices, type AreaTreeItem } from '@/utils/areaTree';
+import { againFormOf, type AgainForm } from '@/utils/fileAgain';
+import { canShare } from '@/utils/shareVisit';
 
 /** Drivers to this area have no visitor-type row. */
 const TYPE_ROW_HIDDEN_AREA = 'CSYFZX';
@@ -36,6 +38,8 @@ export interface DetailFacts {
   isPrint: boolean;
   /** The service says the signed-in visitor still has to train for this area. */
   isNeedSafeTrain: boolean;
+  /** Whether the visit has ended is read against this moment. */
+  now?: Date;
 }
 
 export interface DetailView {
@@ -59,6 +63,10 @@ export interface DetailView {
   hasFooter: boolean;
   /** An approved visit can go into the phone's calendar. */
   showCalendar: boolean;
+  /** The form an ended visit is filed again with, if this user may. */
+  againForm: AgainForm | null;
+  /** An approved visit can be forwarded. */
+  shareable: boolean;
   showTypeRow: boolean;
   showSubApprover: boolean;
   /** Label key and masking kind of the visitors' numbers. */
@@ -157,6 +165,8 @@ export function detailView(f: DetailFacts): DetailView {
       showRating: false,
       hasFooter: false,
       showCalendar: false,
+      againForm: null,
+      shareable: false,
       showTypeRow: true,
       showSubApprover: false,
       cardLabelKey: 'addAppointment.visitorCardNum',
@@ -207,6 +217,8 @@ export function detailView(f: DetailFacts): DetailView {
     showRating,
     hasFooter: isApprover || showSafeTrain || showRating,
     showCalendar: status === approved,
+    againForm: againFormOf(record, user.type, f.now ?? new Date()),
+    shareable: canShare(record),
     showTypeRow: !(
       text(record.accessArea) === TYPE_ROW_HIDDEN_AREA && text(record.accessType) === VISITOR_TYPE.driver
     ),
