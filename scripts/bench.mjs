@@ -6,6 +6,7 @@
 //   BENCH_APP_DIST=dir  serve a client built elsewhere (e.g. an older build to compare) instead of building
 //   BENCH_RATE=500      requests per second for each list endpoint; BENCH_SECONDS=10 for how long (0: none)
 //   BENCH_LISTS=0       leave out the long-list scrolling figures
+//   BENCH_INTERACTIONS=0 leave out the taps' figures (scripts/benchInteractions.ts)
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 import { pacedLoad } from './pacedLoad.mjs';
@@ -255,4 +256,12 @@ if (process.env.BENCH_LISTS !== '0') {
   const { spawnSync } = await import('node:child_process');
   const list = spawnSync('npx', ['tsx', 'scripts/benchLists.ts'], { stdio: 'inherit' });
   if (list.status !== 0) process.exitCode = list.status ?? 1;
+}
+
+// The taps (home's tabs, the form's sheets, a card's detail, the workbench) on a stand-in of their own
+// (BENCH_INTERACTIONS=0: none).
+if (process.env.BENCH_INTERACTIONS !== '0') {
+  const { spawnSync } = await import('node:child_process');
+  const taps = spawnSync('npx', ['tsx', 'scripts/benchInteractions.ts'], { stdio: 'inherit' });
+  if (taps.status !== 0) process.exitCode = taps.status ?? 1;
 }

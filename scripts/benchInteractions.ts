@@ -1,0 +1,341 @@
+// Taps on a slow phone: each interaction a person makes most, timed by the browser itself (Event Timing:
+// from the touch to the next frame painted, the longest event of the interaction) at 4x CPU, five of
+// each, on the built client signed in as the sample people: 吴昊 (a visitor with a few dozen
+// appointments) for home's tabs, the form's sheets and a card's detail, and 郑浩 (an employee) for the
+// workbench with a long pending list. Also the time from a card's tap until its detail shows the record.
+// Starts a stand-in of its own per build, on a temporary database with more requests for both.
+//
+//   BENCH_APP_DIST=dir     the client to measure (default dist/, `npx vite build` first)
+//   BENCH_BEFORE_DIST=dir  an older build measured in the same run, round by round with the first
+//   BENCH_TAP_ROUNDS=5     samples of each interaction
+//   BENCH_TAP_ROWS=100     the workbench's pending rows loaded (by scrolling) before batch mode
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../server/app';
+import { insertBulkAppointments } from '../server/seed/lists';
+
+const ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 5);
+const ROWS = Number(process.env.BENCH_TAP_ROWS ?? 100);
+const CPU = 4;
+// Event Timing reports an interaction once the frame after it is painted; at 4x CPU that can be late.
+const SETTLE_MS = 700;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const builds = [
+  { name: 'now', dist: resolve(process.env.BENCH_APP_DIST ?? join(root, 'dist')) },
+  ...(process.env.BENCH_BEFORE_DIST
+    ? [{ name: 'before', dist: resolve(process.env.BENCH_BEFORE_DIST) }]
+    : []),
+];
+for (const b of builds)
+  if (!existsSync(join(b.dist, 'index.html')))
+    throw new Error(`no client in ${b.dist}: npx vite build first`);
+
+const executablePath =
+  process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+
+// In the page, as text (tsx would wrap named functions in a helper the page does not have): the longest
+// event of each interaction, the time of the last finger-down, and a wait for an element's text to be in
+// a frame, counted from that finger-down.
+const WATCH = `(() => {
+  window.__taps = new Map();
+  window.__down = -1;
+  document.addEventListener('pointerdown', (e) => (window.__down = e.timeStamp), { capture: true, passive: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      if (!e.interactionId) continue;
+      window.__taps.set(e.interactionId, Math.max(window.__taps.get(e.interactionId) ?? 0, e.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  window.__drawn = (selector) => new Promise((done) => {
+    const since = performance.now();
+    const look = (t) => {
+      const el = document.querySelector(selector);
+      if (window.__down > since && el && el.textContent.trim() !== '') done(t - window.__down);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+})()`;
+
+const ACTIVE = '#app .page-host.page-active';
+const DETAIL = `${ACTIVE}[data-route="pages/appointmentDetail/appointmentDetail"]`;
+const SHEET = '.van-popup--bottom:visible';
+
+interface Phone {
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function signedIn(browser: Browser, origin: string, who: 'visitor' | 'employee', no: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH);
+  const hook = (name: string) => page.locator(`${ACTIVE} [data-test="${name}"]`).first();
+  await page.goto(`${origin}/wechat/index.html`);
+  await hook(who).click();
+  await hook('no').locator('input').or(hook('no')).first().fill(no);
+  await hook('password').locator('input').or(hook('password')).first().fill('Abc@123456');
+  await hook('login').click();
+  // The initial password's question: later.
+  await page.locator('.van-dialog:visible .van-dialog__cancel').click();
+  await page.locator(`${ACTIVE}[data-route="pages/home/home"]`).waitFor();
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+/** Runs `fn` with the CPU slowed down as on the phone; loading and setting up between runs full speed. */
+async function slowed<T>({ cdp }: Phone, fn: () => Promise<T>): Promise<T> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  try {
+    return await fn();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+const longest = (page: Page) => page.evaluate('Math.max(0, ...window.__taps.values())') as Promise<number>;
+
+/** The interaction's longest event at 4x CPU, in ms (0: none reached 16 ms). */
+async function timed(phone: Phone, act: () => Promise<unknown>, settled: () => Promise<unknown>) {
+  await phone.page.evaluate('window.__taps.clear()');
+  await slowed(phone, async () => {
+    await act();
+    await settled();
+    await phone.page.waitForTimeout(SETTLE_MS);
+  });
+  return longest(phone.page);
+}
+
+type Samples = Record<string, number[]>;
+const add = (s: Samples, name: string, v: number) => (s[name] ??= []).push(Math.round(v));
+
+/** One of each of the visitor's interactions. */
+async function visitorRound(phone: Phone, s: Samples): Promise<void> {
+  const { page } = phone;
+  const at = (selector: string) => page.locator(`${ACTIVE} ${selector}`).first();
+  const tab = (key: string) => at(`[data-test="tab-${key}"]`);
+  const pane = (key: string) => at(`[data-tab="${key}"]`).waitFor();
+  const cards = page.locator(`${ACTIVE} [data-tab="basics"] [data-test="visitCard"]:visible`);
+
+  await cards.first().waitFor();
+  add(
+    s,
+    'list → form tab',
+    await timed(
+      phone,
+      () => tab('component').tap(),
+      () => pane('component'),
+    ),
+  );
+  for (const [name, row] of [
+    ['form: date-time sheet opens', 'accessStartTime'],
+    ['form: area sheet opens', 'accessArea'],
+  ] as const) {
+    const field = at(`[data-test="${row}"] .van-field`);
+    await field.scrollIntoViewIfNeeded();
+    add(
+      s,
+      name,
+      await timed(
+        phone,
+        () => field.tap(),
+        () => page.locator(`${SHEET} .van-picker__confirm`).waitFor(),
+      ),
+    );
+    await page.locator(`${SHEET} .van-picker__cancel`).click();
+    await page
+      .locator(SHEET)
+      .waitFor({ state: 'detached' })
+      .catch(() => page.locator(SHEET).waitFor({ state: 'hidden' }));
+  }
+  add(
+    s,
+    'form → list tab',
+    await timed(
+      phone,
+      () => tab('basics').tap(),
+      () => pane('basics'),
+    ),
+  );
+  await cards.first().waitFor();
+  add(
+    s,
+    'list → centre tab',
+    await timed(
+      phone,
+      () => tab('plugin').tap(),
+      () => pane('plugin'),
+    ),
+  );
+  add(
+    s,
+    'centre → list tab',
+    await timed(
+      phone,
+      () => tab('basics').tap(),
+      () => pane('basics'),
+    ),
+  );
+  await cards.first().waitFor();
+  await page.waitForTimeout(300);
+
+  // A card: the tap itself, and the record drawn (its company's row has its text) counted from the
+  // finger-down, at 4x CPU.
+  await page.evaluate('window.__taps.clear()');
+  const drawn = await slowed(phone, async () => {
+    const record = page.evaluate(
+      `window.__drawn(${JSON.stringify(`${DETAIL} [data-test="row-accessUnit"] .van-cell__value`)})`,
+    ) as Promise<number>;
+    await cards.first().tap();
+    const ms = await record;
+    await page.waitForTimeout(SETTLE_MS);
+    return ms;
+  });
+  add(s, 'card → detail', await longest(page));
+  add(s, 'card → detail: the record drawn (tap to frame)', drawn);
+  await page.locator(`${DETAIL} .nav-bar__back`).tap();
+  await page.locator(`${ACTIVE}[data-route="pages/home/home"]`).waitFor();
+}
+
+/** Scrolls the workbench's list until it holds `rows` cards (or has no more). */
+async function loadRows(page: Page, rows: number): Promise<void> {
+  const count = `document.querySelectorAll('${ACTIVE} [data-test="visitCard"]').length`;
+  for (let i = 0; i < 200; i++) {
+    const n = (await page.evaluate(count)) as number;
+    if (n >= rows) return;
+    if (
+      await page
+        .locator(`${ACTIVE} .van-list__finished-text`)
+        .isVisible()
+        .catch(() => false)
+    )
+      return;
+    await page.evaluate(`document.querySelector('${ACTIVE}').scrollTo(0, 1e9)`);
+    await page.waitForFunction(`${count} > ${n}`, null, { timeout: 15_000 }).catch(() => undefined);
+  }
+}
+
+/** One of each of the employee's: batch mode on and off over the long pending list, the list switches. */
+async function employeeRound(phone: Phone, s: Samples): Promise<void> {
+  const { page } = phone;
+  const at = (name: string) => page.locator(`${ACTIVE} [data-test="${name}"]`).first();
+  const firstCard = () => page.locator(`${ACTIVE} [data-test="visitCard"]`).first().waitFor();
+  const currentIs = (name: string) =>
+    page.locator(`${ACTIVE} [data-test="tab-${name}"][aria-selected="true"]`).waitFor();
+  if ((await at('tab-pending').getAttribute('aria-selected')) !== 'true') await at('tab-pending').click();
+  await firstCard();
+  await loadRows(page, ROWS);
+  await page.evaluate(`document.querySelector('${ACTIVE}').scrollTo(0, 0)`);
+  add(
+    s,
+    'workbench: batch mode on',
+    await timed(
+      phone,
+      () => at('batchOperation').tap(),
+      () => at('approvalBar').waitFor(),
+    ),
+  );
+  add(
+    s,
+    'workbench: batch mode off',
+    await timed(
+      phone,
+      () => at('batchCancel').tap(),
+      () => at('batchOperation').waitFor(),
+    ),
+  );
+  for (const [from, to, name] of [
+    ['pending', 'completed', 'pending → decided'],
+    ['completed', 'processing', 'decided → my invitations'],
+    ['processing', 'pending', 'my invitations → pending'],
+  ] as const) {
+    await currentIs(from);
+    await firstCard();
+    add(
+      s,
+      `workbench: ${name}`,
+      await timed(
+        phone,
+        () => at(`tab-${to}`).tap(),
+        () => currentIs(to),
+      ),
+    );
+  }
+}
+
+async function standIn(dist: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'visitor-bench-'));
+  const app = await buildApp({ db: join(dir, 'bench.db'), staticDir: dist, passwordCost: 1024 });
+  // More appointments by 吴昊 waiting for 郑浩: his pending list pages on and on.
+  insertBulkAppointments(app.db, Date.now(), Math.max(ROWS, 20) + 20);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no TCP address');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    stop: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const p75 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(0.75 * xs.length) - 1] ?? 0;
+const show = (n: number) => (n === 0 ? '< 16 ms' : `${n} ms`);
+
+const browser = await chromium.launch({ executablePath });
+const load = loadavg().map((n) => n.toFixed(1));
+const started = new Date().toISOString().slice(0, 16).replace('T', ' ');
+const services: Awaited<ReturnType<typeof standIn>>[] = [];
+try {
+  const sessions: { name: string; samples: Samples; visitor: Phone; employee: Phone }[] = [];
+  for (const b of builds) {
+    const service = await standIn(b.dist);
+    services.push(service);
+    sessions.push({
+      ...b,
+      samples: {} as Samples,
+      visitor: await signedIn(browser, service.origin, 'visitor', '13900000021'),
+      employee: await signedIn(browser, service.origin, 'employee', '00010021'),
+    });
+  }
+  for (let r = 0; r < ROUNDS; r++)
+    for (const s of sessions) {
+      await visitorRound(s.visitor, s.samples);
+      await employeeRound(s.employee, s.samples);
+    }
+  const names = Object.keys(sessions[0]!.samples);
+  const cols = sessions.map((s) => (sessions.length > 1 ? ` (${s.name})` : ''));
+  console.log(
+    [
+      '',
+      `Interactions at ${CPU}× CPU (Event Timing, touch to next paint; p75 and max of ${ROUNDS}; ${ROWS} pending rows loaded for batch mode), ${started} UTC, load average ${load.join(', ')} at the start, ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(', ')} at the end:`,
+      '',
+      `| interaction | ${cols.map((c) => `p75${c} | max${c}`).join(' | ')} |`,
+      `|---|${cols.map(() => '---|---').join('|')}|`,
+      ...names.map(
+        (n) =>
+          `| ${n} | ${sessions
+            .map((s) => {
+              const xs = s.samples[n] ?? [];
+              return `${show(p75(xs))} | ${show(Math.max(0, ...xs))}`;
+            })
+            .join(' | ')} |`,
+      ),
+      '',
+      ...sessions.flatMap((s) => names.map((n) => `${s.name}: ${n}: ${(s.samples[n] ?? []).join(', ')}`)),
+    ].join('\n'),
+  );
+} finally {
+  await browser.close();
+  for (const s of services) await s.stop();
+}
