@@ -320,6 +320,42 @@ test.describe('gate', () => {
     expect(sent.filter((p) => /readBatch|agree|reject/.test(p))).toEqual([]);
   });
 
+  test('a message opened online comes back offline after a reload; one never listed says it is not kept', async ({
+    page,
+    context,
+  }) => {
+    await signInByScreen(page, 'employee', '00010001');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const centre = await openCentre(page);
+    await centre.locator('[data-test="menu-messageList"]').click();
+    await expectScreen(page, 'pages/my/myMessage');
+    const rows = activeScreen(page).locator('[data-test="messageRow"]');
+    // The last row of the first page: a reload has to find it past the others.
+    const row = rows.nth((await rows.count()) - 1);
+    const title = (await row.locator('.message-row__title').innerText()).trim();
+    await row.click();
+    await expectScreen(page, 'pages/my/messageDetail');
+    await expect(el(page, 'detailTitle')).toHaveText(title);
+    const content = await el(page, 'detailContent').innerText();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectScreen(page, 'pages/my/messageDetail');
+    await expect(el(page, 'offline-bar')).toHaveText(OFFLINE_ZH);
+    await expect(el(page, 'detailTitle')).toHaveText(title);
+    await expect(el(page, 'detailContent')).toHaveText(content);
+    await expect(el(page, 'detailTime')).toHaveText(/^\d{4}-\d\d-\d\d {2}\d\d:\d\d:\d\d$/);
+
+    await page.goto(`${APP}#/pages/my/messageDetail?id=&messageId=not-a-message`);
+    await page.reload();
+    await expectScreen(page, 'pages/my/messageDetail');
+    await expect(el(page, 'detailMissing')).toHaveText('离线中，这条消息没有保存在本机，联网后再打开');
+    await expect(el(page, 'detailTitle')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
   test('a shared phone with no signal signs out at once and keeps nothing of the visitor', async ({
     page,
     context,

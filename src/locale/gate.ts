@@ -34,6 +34,8 @@ const zh_CN = {
   shareFailed: '无法分享，请稍后再试',
   sensitiveArea: '敏感区域',
   sensitiveRows: '需单个审批：NAMES',
+  messageNotKept: '离线中，这条消息没有保存在本机，联网后再打开',
+  messageNotFound: '找不到这条消息，它可能已不在消息列表中',
 };
 
 const en_US: Record<keyof typeof zh_CN, string> = {
@@ -69,6 +71,8 @@ const en_US: Record<keyof typeof zh_CN, string> = {
   shareFailed: 'Could not share; please try again later',
   sensitiveArea: 'Sensitive',
   sensitiveRows: 'To decide one by one: NAMES',
+  messageNotKept: 'Offline: this message is not kept on this phone; open it again online',
+  messageNotFound: 'This message cannot be found; it may no longer be in your messages',
 };
 
 export const gateTexts = { zh_CN, en_US };

@@ -6,7 +6,7 @@ import { storeLoginInfo } from '@/session';
 import { useStore } from '@/store';
 import { ok, okPage, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
-import { sendTimeParts, unreadText } from './messageRules';
+import { FIND_PAGES, findMessage, sendTimeParts, unreadText } from './messageRules';
 
 vi.mock('@/config/feedback', async (original) => (await import('@/testing/ui')).quietUi(await original()));
 
@@ -85,7 +85,7 @@ describe('message list', () => {
     await openIn();
     await rows()[0]?.trigger('click');
     await screen.settle();
-    expect(screen.top()).toEqual({ route: 'pages/my/messageDetail', query: { id: '3' } });
+    expect(screen.top()).toEqual({ route: 'pages/my/messageDetail', query: { id: '3', messageId: '3' } });
     expect(useStore(screen.pinia).messageDetail).toEqual(message(3, 0));
     expect(screen.sent(READ)).toEqual([{ id: '3' }]);
     expect(screen.get('detailTitle').text()).toBe('标题3');
@@ -103,7 +103,7 @@ describe('message list', () => {
     await openIn();
     await rows()[2]?.trigger('click');
     await screen.settle();
-    expect(screen.top()).toEqual({ route: 'pages/my/messageDetail', query: { id: '' } });
+    expect(screen.top()).toEqual({ route: 'pages/my/messageDetail', query: { id: '', messageId: '1' } });
     expect(screen.sent(READ)).toEqual([]);
   });
 
@@ -172,5 +172,65 @@ describe('message detail without a stored message', () => {
       '',
     ]);
     expect(screen.sent(READ)).toEqual([]);
+  });
+});
+
+describe('message detail reloaded, the message handed over in memory gone', () => {
+  const fields = () => ['detailTitle', 'detailContent'].map((id) => screen.get(id).text());
+
+  it('finds it again in the list’s pages, and marks it read only when the address says unread', async () => {
+    inbox = Array.from({ length: 13 }, (_, i) => message(13 - i, i === 11 ? 0 : 1));
+    await screen.open('pages/my/messageDetail', { id: '', messageId: '1' });
+    expect(fields()).toEqual(['标题1', '内容1']);
+    expect(screen.sent(LIST)).toEqual([
+      { pageNo: 1, pageSize: 10, account: ACCOUNT },
+      { pageNo: 2, pageSize: 10, account: ACCOUNT },
+    ]);
+    expect(screen.sent(READ)).toEqual([]);
+
+    // The store now holds message 1, not the one this address names.
+    await screen.open('pages/my/messageDetail', { id: '2', messageId: '2' });
+    expect(fields()).toEqual(['标题2', '内容2']);
+    expect(screen.sent(READ)).toEqual([{ id: '2' }]);
+  });
+
+  it.each([
+    ['zh_CN', '找不到这条消息，它可能已不在消息列表中'],
+    ['en_US', 'This message cannot be found; it may no longer be in your messages'],
+  ] as const)('one no page holds says so in %s, in place of empty fields', async (locale, text) => {
+    setLocale(locale);
+    await screen.open('pages/my/messageDetail', { id: '', messageId: '404' });
+    expect(screen.get('detailMissing').text()).toBe(text);
+    expect(screen.has('detailTitle')).toBe(false);
+  });
+});
+
+describe('finding a message in the pages', () => {
+  const pages = (...p: (number[] | undefined)[]) => {
+    const asked: number[] = [];
+    const page = (pageNo: number) => {
+      asked.push(pageNo);
+      const ids = p[pageNo - 1];
+      return Promise.resolve(
+        ids && { list: ids.map((id) => message(id, 1)), hasNextPage: pageNo < p.length },
+      );
+    };
+    return { asked, page };
+  };
+
+  it.each([
+    ['on the second page', [[5, 4], [3, 2], [1]], '3', 3, [1, 2]],
+    ['in no page of a list that ends', [[5, 4], [3]], '9', undefined, [1, 2]],
+    ['past a page that cannot be had', [[5, 4], undefined, [3]], '3', undefined, [1, 2]],
+  ] as const)('a message %s', async (_case, p, id, found, asked) => {
+    const list = pages(...p.map((ids) => (ids ? [...ids] : undefined)));
+    expect((await findMessage(id, list.page))?.id).toBe(found);
+    expect(list.asked).toEqual(asked);
+  });
+
+  it('stops after the pages a person would scroll through', async () => {
+    const list = pages(...Array.from({ length: FIND_PAGES + 5 }, (_, i) => [100 + i]));
+    expect(await findMessage('1', list.page)).toBeUndefined();
+    expect(list.asked).toHaveLength(FIND_PAGES);
   });
 });
