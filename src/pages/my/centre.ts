@@ -5,6 +5,7 @@ export type CentreAction = 'changeLanguage' | 'changeTheme' | 'loginOut';
 
 export interface MenuEntry {
   icon: string;
+  /** A theme variable (theme.css): the icons take other shades on a dark card. */
   color: string;
   /** Unread count on the icon; 0 shows nothing. */
   badge: number;
@@ -18,22 +19,27 @@ export const MESSAGES_ENTRY = 'my.messageList';
 
 const HISTORY: Omit<MenuEntry, 'badge'> = {
   icon: 'newspaper-o',
-  color: '#e54d42',
+  color: 'var(--app-icon-red)',
   name: 'my.appointmentHistory',
   url: '../appointmentHistory/appointmentHistory',
 };
 
 const COMMON: Omit<MenuEntry, 'badge'>[] = [
-  { icon: 'user-o', color: '#ad4f00', name: 'my.myInfo', url: '../my/myInfo' },
-  { icon: 'passed', color: '#8dc63f', name: 'my.authentication', url: '../my/authentication' },
-  { icon: 'bullhorn-o', color: '#8dc63f', name: MESSAGES_ENTRY, url: '../my/myMessage' },
-  { icon: 'question-o', color: '#9c26b0', name: 'my.helpCenter', url: '../my/helpCenter' },
-  { icon: 'info-o', color: '#9c26b0', name: 'my.aboutUs', url: '../my/aboutUs' },
-  { icon: 'new-o', color: '#9c26b0', name: 'my.private', url: '../my/private' },
-  { icon: 'diamond-o', color: '#9c26b0', name: 'my.versionInfo', url: '../my/aboutUs?checkVersion=1' },
-  { icon: 'exchange', color: '#a5673f', name: 'my.changeLanguage', action: 'changeLanguage' },
-  { icon: 'eye-o', color: '#a5673f', name: 'gate.theme', action: 'changeTheme' },
-  { icon: 'share-o', color: '#6739b6', name: 'my.logOut', action: 'loginOut' },
+  { icon: 'user-o', color: 'var(--app-icon-orange)', name: 'my.myInfo', url: '../my/myInfo' },
+  { icon: 'passed', color: 'var(--app-icon-olive)', name: 'my.authentication', url: '../my/authentication' },
+  { icon: 'bullhorn-o', color: 'var(--app-icon-olive)', name: MESSAGES_ENTRY, url: '../my/myMessage' },
+  { icon: 'question-o', color: 'var(--app-icon-mauve)', name: 'my.helpCenter', url: '../my/helpCenter' },
+  { icon: 'info-o', color: 'var(--app-icon-mauve)', name: 'my.aboutUs', url: '../my/aboutUs' },
+  { icon: 'new-o', color: 'var(--app-icon-mauve)', name: 'my.private', url: '../my/private' },
+  {
+    icon: 'diamond-o',
+    color: 'var(--app-icon-mauve)',
+    name: 'my.versionInfo',
+    url: '../my/aboutUs?checkVersion=1',
+  },
+  { icon: 'exchange', color: 'var(--app-icon-brown)', name: 'my.changeLanguage', action: 'changeLanguage' },
+  { icon: 'eye-o', color: 'var(--app-icon-brown)', name: 'gate.theme', action: 'changeTheme' },
+  { icon: 'share-o', color: 'var(--app-icon-purple)', name: 'my.logOut', action: 'loginOut' },
 ];
 
 /** The history entry is a visitor's alone; the messages entry carries the unread count. */

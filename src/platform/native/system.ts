@@ -30,7 +30,7 @@ export function groundStatusBar(height: number): void {
   const ground = document.createElement('div');
   ground.id = GROUND_ID;
   ground.setAttribute('aria-hidden', 'true');
-  ground.style.cssText = `position:fixed;top:0;left:0;right:0;height:${height}px;z-index:2147483647;pointer-events:none;background:var(--app-header-gradient,#0081ff)`;
+  ground.style.cssText = `position:fixed;top:0;left:0;right:0;height:${height}px;z-index:2147483647;pointer-events:none;background:var(--app-header-gradient)`;
   document.body.appendChild(ground);
 }
 
