@@ -9,6 +9,7 @@ import { dayFromToday } from './visitForm';
 
 const HISTORY = 'pages/appointmentHistory/appointmentHistory';
 const FORM = 'pages/addAppointment/addAppointment';
+const INVITE = 'pages/addInvite/addInvite';
 // 赵磊's visit to the utilities area yesterday, 13:00 to 16:30, approved.
 const YESTERDAY = 'demo0000000000a4';
 
@@ -60,6 +61,91 @@ test.describe('booking again', () => {
     await expect(row(page, 'accessCause')).toHaveText('检查审核');
     await expect(el(page, 'visitors')).toContainText('赵磊');
   });
+});
+
+test.describe('inviting again', () => {
+  // 张伟's own invitations, moved to yesterday so that they have ended: officials to the offices with
+  // an identity number, and foreign visitors with passports whose gender and birthday he chose.
+  for (const c of [
+    {
+      id: 'demo0000000000d4',
+      type: '13',
+      area: '综合办公区',
+      unit: '上海安测检测技术有限公司',
+      cause: '参观学习',
+      hours: ['14:00', '16:00'],
+      visitors: ['孙敏'],
+    },
+    {
+      id: 'demo0000000000d3',
+      type: '12',
+      area: '综合办公区',
+      unit: 'Rhein Analytik GmbH',
+      cause: '商务洽谈',
+      hours: ['10:00', '15:00'],
+      visitors: ['Anna Weber', 'Tom Baker'],
+    },
+  ] as const) {
+    test(`an ended invitation of type ${c.type}: the form is filled, the hours move to tomorrow, and the service files it with the old visitors`, async ({
+      page,
+      request,
+      service,
+    }) => {
+      const yesterday = dayFromToday(-1);
+      service.db
+        .prepare('UPDATE invite SET access_start_time = ?, access_end_time = ? WHERE id = ?')
+        .run(`${yesterday} ${c.hours[0]}`, `${yesterday} ${c.hours[1]}`, c.id);
+      const zhang = await signIn(request, 'employee', '00010001');
+      await openAs(page, zhang, 'pages/home/home');
+      const card = activeScreen(page).locator(`[data-invite="${c.id}"]`);
+      await card.scrollIntoViewIfNeeded();
+      await card.locator('.visit-card__unit').click();
+      await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+      await expect(el(page, 'file-again')).toHaveText('再次邀约');
+      await tap(page, 'file-again');
+      await expectScreen(page, INVITE);
+
+      const tomorrow = dayFromToday(1);
+      await expect(el(page, 'accessArea').locator('input')).toHaveValue(c.area);
+      await expect(el(page, `type-${c.type}`).locator('.van-radio__icon--checked')).toHaveCount(1);
+      await expect(el(page, 'accessUnit').locator('input')).toHaveValue(c.unit);
+      expect(await valueOf(page, 'accessStartTime')).toBe(`${tomorrow} ${c.hours[0]}`);
+      expect(await valueOf(page, 'accessEndTime')).toBe(`${tomorrow} ${c.hours[1]}`);
+      await expect(el(page, 'accessCause').locator('input')).toHaveValue(c.cause);
+      await expect(el(page, 'accessCount').locator('input')).toHaveValue(String(c.visitors.length));
+      if (!(await el(page, 'visitorList').isVisible())) await tap(page, 'fold');
+      await expect(activeScreen(page).locator('[data-test="visitorRow"]')).toHaveCount(c.visitors.length);
+
+      let blacklistChecks = 0;
+      page.on('request', (r) => {
+        if (r.url().includes('/checkIsBlack')) blacklistChecks++;
+      });
+      await tap(page, 'submit');
+      await expect(toast(page, '新增邀约成功')).toBeVisible();
+      await expectScreen(page, 'pages/home/home');
+      expect(blacklistChecks).toBe(c.visitors.length);
+
+      const filed = service.db
+        .prepare(
+          "SELECT id, access_type, access_unit FROM invite WHERE filer_code = 'E0000001' AND add_type = 1 ORDER BY created_at DESC, rowid DESC LIMIT 1",
+        )
+        .get() as { id: string; access_type: string; access_unit: string };
+      expect(filed.id).not.toBe(c.id);
+      expect([filed.access_type, filed.access_unit]).toEqual([c.type, c.unit]);
+      const copied = (id: string) =>
+        service.db
+          .prepare(
+            'SELECT name, card_type, card_num, sex, birthday FROM invite_visitor WHERE invite_id = ? ORDER BY seq',
+          )
+          .all(id);
+      expect(copied(filed.id)).toEqual(copied(c.id));
+      await openAs(page, zhang, detailRoute(filed.id));
+      await expect(row(page, 'accessStartTime')).toHaveText(`${tomorrow} ${c.hours[0]}`);
+      await expect(row(page, 'accessEndTime')).toHaveText(`${tomorrow} ${c.hours[1]}`);
+      await expect(row(page, 'accessCause')).toHaveText(c.cause);
+      for (const name of c.visitors) await expect(el(page, 'visitors')).toContainText(name);
+    });
+  }
 });
 
 test.describe('sharing an approved visit', () => {
