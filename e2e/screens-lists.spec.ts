@@ -50,8 +50,12 @@ for (const lang of ['zh_CN', 'en_US'] as const) {
     // A sensitive row ticked: the refusal names it.
     await check(page, 'lists00000000001');
     await tap(page, 'batchAgree');
-    await page.locator('.van-toast:visible').waitFor();
+    // At rest: a toast still fading in shows what lies under it.
+    await expect(page.locator('.van-toast:visible')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: `screenshots/${lang}-workbench-batch-refused.png` });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: `screenshots/${lang}-workbench-batch-refused-dark.png` });
+    await page.emulateMedia({ colorScheme: 'light' });
     await check(page, 'lists00000000001');
     await tap(page, 'batchAgree');
     await activeScreen(page).locator('[data-test="accessSuggest"]').waitFor();
