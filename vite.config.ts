@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { checkAppBaseUrl, checkBaseUrl } from './scripts/checkBaseUrl.ts';
 import {
+  compileFirstScriptAhead,
   compressAhead,
   firstScreenDrawn,
   vantIconFontApart,
@@ -81,6 +82,7 @@ export default defineConfig(({ command, mode }) => {
       installableApp(),
       // After the service worker's manifest is in the bundle, before the files are written and compressed.
       firstScreenDrawn(() => findChromium()),
+      compileFirstScriptAhead(),
       compressAhead(),
     ],
     resolve: {

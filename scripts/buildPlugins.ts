@@ -71,6 +71,31 @@ export function vueI18nNamedLookup(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile the app's first script whole while it streams in, off the main thread (the magic
+ * comment of explicit compile hints, read only on the file's first line), instead of each function on
+ * its first call on the main thread: about half of them run before the login screen takes over, and
+ * compiling them one by one there was a good part of that wait on a slow phone.
+ */
+export function compileFirstScriptAhead(): Plugin {
+  return {
+    name: 'compile-first-script-ahead',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry || file.name !== 'index') continue;
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          // one more line on top: the source map's lines move down by one
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|webmanifest)$/;
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

@@ -1,8 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue';
-import { createPinia } from 'pinia';
 import App from './App.vue';
 import NavBar from './components/NavBar.vue';
-import { routes, tabScreens, ENTRY_ROUTE } from './pages';
+import { routes, tabScreens, loadScreenLoaders, ENTRY_ROUTE, LOGIN_ROUTE } from './pages';
 import { i18n, chooseLocale, setLocale } from './locale';
 import { setBars } from './bars';
 import {
@@ -16,7 +15,7 @@ import { getSystemInfo, onAppVisibility, whenIdle } from './platform/system';
 import { log } from './platform/log';
 import { connectHttpUi, preloadHttp } from './config/request';
 import { screenHttpUi } from './httpUi';
-import { firstScreenPainted } from './platform/firstScreen';
+import { firstScreenIsDrawn, firstScreenPainted } from './platform/firstScreen';
 import { firstScreenShown, prepareShell } from './platform/shell';
 import { startTheme } from './platform/theme';
 import { preloadFeedback } from './config/feedback';
@@ -29,9 +28,8 @@ function start(): void {
   // The HTTP client's indicator, failure toast and way back to sign-in.
   connectHttpUi(screenHttpUi);
 
-  // 2-3. store, catalogue, shared components, then mount
+  // 2-3. catalogue, shared components, then mount (the store starts with the first screen that uses it)
   const app = createApp(App);
-  app.use(createPinia());
   app.use(i18n);
   app.component('NavBar', NavBar);
   for (const [name, loader] of Object.entries(tabScreens)) app.component(name, defineAsyncComponent(loader));
@@ -46,9 +44,14 @@ function start(): void {
   setRoutes(routes);
   attachAddressBar();
   const opened = routeFromAddress();
+  // index.html drew the login screen only where the entry screen would open it (nobody signed in): it
+  // opens at once then, without the entry screen before it.
+  const drawn = firstScreenIsDrawn();
   const first = opened
     ? `/${opened.route}${Object.keys(opened.query).length ? `?${stringifyQuery(opened.query)}` : ''}`
-    : `/${ENTRY_ROUTE}`;
+    : `/${drawn ? LOGIN_ROUTE : ENTRY_ROUTE}`;
+  // The other screens' loaders: at once for a start that opens one of them, else after the first screen.
+  if (!drawn) void loadScreenLoaders().catch((e: unknown) => log.error('screens unavailable', e));
   redirectTo(first)
     // The HTTP client and the toasts follow once the first screen is drawn, so a first tap does not wait for them.
     .then(() => {
@@ -56,6 +59,7 @@ function start(): void {
       whenIdle(() => {
         preloadHttp();
         void preloadFeedback();
+        void loadScreenLoaders().catch((e: unknown) => log.error('screens unavailable', e));
       });
     })
     .catch((e: unknown) => log.error('start-up failed', e));

@@ -44,8 +44,6 @@ import type {
   VisitorInfoChange,
 } from '@/records';
 import { BASE_URL, DOWNLOAD_TIMEOUT, UPLOAD_LIMIT, UPLOAD_TIMEOUT } from './settings';
-import { fitPicture } from '@/platform/image';
-import { downloadFile, uploadFile } from '@/platform/transfer';
 import { readLoginInfo } from '@/session';
 import { envelopeIn, succeededReply } from './envelope';
 
@@ -178,7 +176,16 @@ export const aboutUs_en_US = documentAt('/doc/aboutUs_en_US.html');
 
 // Direct transfers ----------------------------------------------------------------------------------------------
 // Straight to the service, outside the client: no locale header and no loading handling (the screens
-// show their own); an expired token is renewed through the client's one renewal.
+// show their own); an expired token is renewed through the client's one renewal. The helpers that move
+// the files load with the first transfer: the login screen, which ships with the app, has none.
+
+let transferModule: Promise<typeof import('@/platform/transfer')> | null = null;
+const transfers = () =>
+  (transferModule ??= import('@/platform/transfer').catch((e: unknown) => {
+    // a chunk that did not arrive is asked for again by the next transfer
+    transferModule = null;
+    throw e;
+  }));
 
 /** Why a direct transfer did not succeed: the HTTP status, and the reply when it was an envelope. */
 export class TransferError extends Error {
@@ -203,6 +210,7 @@ function uploadTicket(): string {
  * renewal and goes once more with the new token.
  */
 async function upload<T>(path: string, file: Blob, fileName?: string): Promise<Envelope<T>> {
+  const { uploadFile } = await transfers();
   const send = async (ticket: string) => {
     const { statusCode, data } = await uploadFile({
       url: BASE_URL + path,
@@ -228,7 +236,8 @@ async function upload<T>(path: string, file: Blob, fileName?: string): Promise<E
  * A chosen picture made to fit the service's upload limit (a phone photo is scaled down, kept upright);
  * rejects when the browser cannot read it. Pictures go through it before `ocrUpload` and `avatarUpload`.
  */
-export const fitUpload = (file: Blob): Promise<Blob> => fitPicture(file, { maxBytes: UPLOAD_LIMIT });
+export const fitUpload = (file: Blob): Promise<Blob> =>
+  import('@/platform/image').then(({ fitPicture }) => fitPicture(file, { maxBytes: UPLOAD_LIMIT }));
 
 /** Identity-document recognition of one picture. */
 export const ocrUpload = (file: Blob, fileName?: string): Promise<Envelope<OcrResult | null>> =>
@@ -246,6 +255,7 @@ export const trainingVideoUrl = (fileId: string): string => fileUrl(fileId);
 
 /** Downloads a stored file (no headers); resolves with a local address on status 200. */
 export async function fileDownload(ref: string): Promise<string> {
+  const { downloadFile } = await transfers();
   const { statusCode, tempFilePath } = await downloadFile({ url: fileUrl(ref), timeout: DOWNLOAD_TIMEOUT });
   if (statusCode !== 200) throw new TransferError(statusCode);
   return tempFilePath;

@@ -61,6 +61,11 @@ export function leaveFirstScreen(root: Element | null, focused: FirstScreenState
   requestAnimationFrame(() => setTimeout(() => screen.remove(), 0));
 }
 
+/** Whether index.html drew the login screen for this start (and the app has not taken it over yet). */
+export function firstScreenIsDrawn(): boolean {
+  return drawn() !== null;
+}
+
 /** Removes the drawn screen when the app starts on another screen after all. */
 export function dropFirstScreen(): void {
   drawn()?.remove();

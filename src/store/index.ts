@@ -1,10 +1,10 @@
-import { defineStore } from 'pinia';
+import { createPinia, defineStore, getActivePinia, setActivePinia, type Pinia } from 'pinia';
 import type { DictItem, ConfigEntry, MessageRecord } from '@/records';
 
 export type WorkbenchList = 'processing' | 'pending' | 'completed' | '';
 
 // Each mutation replaces its field whole; nothing here merges.
-export const useStore = defineStore('app', {
+const useAppStore = defineStore('app', {
   state: () => ({
     accessArea: [{}] as Partial<DictItem>[],
     accessCause: [{}] as Partial<DictItem>[],
@@ -35,3 +35,12 @@ export const useStore = defineStore('app', {
     },
   },
 });
+
+/**
+ * The app's store. Pinia starts with the first screen that uses it, so the login screen, which uses
+ * none, starts without it; tests put in their own first.
+ */
+export function useStore(pinia?: Pinia): ReturnType<typeof useAppStore> {
+  if (!pinia && !getActivePinia()) setActivePinia(createPinia());
+  return useAppStore(pinia);
+}

@@ -449,6 +449,8 @@ describe('appointment form', () => {
       vi.stubGlobal('fetch', fetch);
       if (!screen.has('visitorPanel')) await screen.tap('fold');
       screen.app.findComponent(VisitorSection).vm.$emit('recognise', picture());
+      // the picture and upload helpers load with the first upload
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
       await screen.settle();
       vi.unstubAllGlobals();
       return fetch;
