@@ -94,9 +94,10 @@ export const DEFAULT_PASSWORD = 'Abc@123456';
 
 /** Lets opening animations and toasts finish, then writes screenshots/<name>.png of the screen at rest. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast:visible')
-    .waitFor({ state: 'hidden', timeout: 5000 })
+  // Every one of them: a message and the loading indicator may stand together (and waitFor, strict,
+  // would throw at two at once and wait for none).
+  await expect(page.locator('.van-toast:visible'))
+    .toHaveCount(0, { timeout: 5000 })
     .catch(() => undefined);
   await page.waitForTimeout(450);
   await page.screenshot({ path: `screenshots/${name}.png` });
