@@ -88,8 +88,15 @@ export function compileFirstScriptAhead(): Plugin {
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk' || !file.isEntry || file.name !== 'index') continue;
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-          // one more line on top: the source map's lines move down by one
+          // One more line on top: the source map's lines move down by one, in the chunk's map and in the
+          // map file already made from it.
           if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
         }
       },
     },
