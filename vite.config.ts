@@ -75,7 +75,8 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: { checks: { bundlerTimings: false } },
     },
     plugins: [
-      vantIconFontApart(),
+      // The icons the drawn login screens show (either person, either mode), in a small font of their own.
+      vantIconFontApart(['arrow', 'closed-eye', 'eye-o', 'lock', 'manager-o', 'phone-o', 'shield-o']),
       vueI18nNamedLookup(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),

@@ -8,6 +8,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import subsetFont from 'subset-font';
 import {
   FIRST_SCREEN_PERSONS,
   firstScreenTemplateId,
@@ -18,35 +19,74 @@ const fontCache = fileURLToPath(new URL('../node_modules/.cache/vant-icon', impo
 
 const VANT_ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/;
 
+/** A font file under the build's cache, by a hash of its bytes; its address relative to `from`'s folder. */
+function cachedFont(name: string, font: Uint8Array, from: string): string {
+  const file = join(
+    fontCache,
+    `${name}-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`,
+  );
+  if (!existsSync(file)) {
+    mkdirSync(fontCache, { recursive: true });
+    writeFileSync(file, font);
+  }
+  return relative(dirname(from), file).split(sep).join('/');
+}
+
+/** `U+…` ranges covering the code points from `first` to `last` but `points`. */
+function otherCodePoints(first: number, last: number, points: number[]): string {
+  const ranges: string[] = [];
+  let from = first;
+  for (const p of [...points].sort((a, b) => a - b)) {
+    if (p > from) ranges.push(p - 1 > from ? `U+${hex(from)}-${hex(p - 1)}` : `U+${hex(from)}`);
+    from = p + 1;
+  }
+  if (from <= last) ranges.push(from < last ? `U+${hex(from)}-${hex(last)}` : `U+${hex(from)}`);
+  return ranges.join(',');
+}
+const hex = (n: number) => n.toString(16).toUpperCase();
+
 /**
  * Vant's icon font, as Vant ships it, is inlined into its stylesheet (26 KB gzip of base64 in the CSS that
  * blocks the first paint) and falls back to a copy on a third-party CDN: a phone would tell that host who
- * opens the app, and the service's content policy refuses it anyway. The font goes into a file of its own,
- * which the browser fetches only once an icon is drawn, and the CDN copy goes.
+ * opens the app, and the service's content policy refuses it anyway. The font goes into files of its own,
+ * which the browser fetches only once an icon is drawn, and the CDN copy goes. The icons of `startIcons`
+ * (those of the login screen) are cut into a small font of their own, by the same outlines, and the whole
+ * font is left for the other code points: the login screen's 1.4 KB come inlined with the stylesheet, so its
+ * icons are there at the first paint, and the 26 KB no longer share a slow network with the app's first
+ * script; the whole font loads when another screen draws an icon of its own.
  */
-export function vantIconFontApart(): Plugin {
+export function vantIconFontApart(startIcons: readonly string[]): Plugin {
   return {
     name: 'vant-icon-font-apart',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!VANT_ICON_CSS.test(id.split('?')[0] ?? '')) return null;
-      const withoutCdn = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '');
-      const apart = withoutCdn.replace(
-        /url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)/,
-        (_m, data: string) => {
-          const font = Buffer.from(data, 'base64');
-          const file = join(
-            fontCache,
-            `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`,
-          );
-          if (!existsSync(file)) {
-            mkdirSync(fontCache, { recursive: true });
-            writeFileSync(file, font);
-          }
-          return `url("${relative(dirname(id), file).split(sep).join('/')}")`;
-        },
+      const points = startIcons.map((name) => {
+        const found = code.match(new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"\\}`));
+        if (!found?.[1]) this.error(`Vant has no icon ${name}`);
+        return parseInt(found[1], 16);
+      });
+      // Every icon's code point, as the stylesheet names them: the whole font's range.
+      const all = [...code.matchAll(/:before\{content:"\\([0-9a-f]+)"\}/g)].map((m) =>
+        parseInt(m[1] ?? '', 16),
       );
-      return { code: apart, map: null };
+      const withoutCdn = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '');
+      const face = withoutCdn.match(
+        /@font-face\{([^}]*)src:url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)([^}]*)\}/,
+      );
+      if (!face) this.error("Vant's icon font is no longer inlined as expected");
+      const [rule, before, data, after] = face as unknown as [string, string, string, string];
+      const font = Buffer.from(data, 'base64');
+      const start = await subsetFont(font, String.fromCodePoint(...points), { targetFormat: 'woff2' });
+      const faceOf = (file: string, range: string) =>
+        `@font-face{${before}src:url("${file}")${after};unicode-range:${range}}`;
+      const faces =
+        faceOf(cachedFont('vant-icon-start', start, id), points.map((p) => `U+${hex(p)}`).join(',')) +
+        faceOf(
+          cachedFont('vant-icon', font, id),
+          otherCodePoints(Math.min(...all), Math.max(...all), points),
+        );
+      return { code: withoutCdn.replace(rule, faces), map: null };
     },
   };
 }
