@@ -283,7 +283,10 @@ const screens: ScreenCase[] = [
     },
     // The dialog closes as it sends; tapped again, it holds what was typed.
     reopen: async (page) => {
-      if (!(await page.locator('[data-test="unitDialog"]').isVisible())) await tap(page, 'unitRow');
+      const card = page.locator('[data-test="unitDialog"]');
+      // Closed as it sent, it may still be fading out.
+      await expect(card).not.toHaveClass(/leave-active/);
+      if (!(await card.isVisible())) await tap(page, 'unitRow');
     },
     send: (page) => page.locator('[data-test="unit-confirm"]').click(),
     succeeded: async (page) => {

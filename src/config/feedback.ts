@@ -1,7 +1,7 @@
 // What the screens show of their own: toasts, the confirmation dialog and the loading indicator. Vant's
 // parts load apart (./vantFeedback), so the first screen paints without them.
 import type { ToastWrapperInstance } from 'vant';
-import { watch } from 'vue';
+import { reactive, watch } from 'vue';
 import { fixedText } from '@/locale';
 import { top } from '@/platform/navigator/stack';
 
@@ -149,18 +149,34 @@ export function showModal(options: ModalOptions): Promise<boolean> {
   );
 }
 
-let loading: ToastWrapperInstance | null = null;
+// The one loading indicator, with no count of who asked for it: the first hide ends it. Its state is
+// kept here and drawn once the toasts have loaded, so what was asked for before comes out as asked.
+const indicator = reactive({ shown: false, holding: false, text: '' });
+/** The requests still out that asked for it: taps wait for their replies, not for the hide. */
+const holds = new Set<object>();
+let indicatorDrawn = false;
 
-export function loadToShow(text?: string): void {
-  void withFeedback((f) => {
-    loading?.close();
-    loading = f.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
-  });
+/**
+ * Shows the indicator and holds the taps until the answer is called (the reply is in) or the indicator
+ * hides, whichever comes first; calling it again, or after the hide, changes nothing.
+ */
+export function loadToShow(text?: string): () => void {
+  indicator.shown = true;
+  indicator.text = text ?? '';
+  const hold = {};
+  holds.add(hold);
+  indicator.holding = true;
+  if (!indicatorDrawn) {
+    indicatorDrawn = true;
+    void preloadFeedback().then((f) => f.mountIndicator(indicator));
+  }
+  return () => {
+    if (holds.delete(hold)) indicator.holding = holds.size > 0;
+  };
 }
 
 export function loadToHide(): void {
-  void withFeedback(() => {
-    loading?.close();
-    loading = null;
-  });
+  indicator.shown = false;
+  holds.clear();
+  indicator.holding = false;
 }

@@ -12,7 +12,11 @@ it('messages and the indicator asked for while the toasts load come out in the o
   await nextTick();
   await new Promise((resolve) => setTimeout(resolve, 100));
   const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')]
-    .filter((el) => el.style.display !== 'none')
+    .filter((el) =>
+      el.classList.contains('app-loading')
+        ? el.classList.contains('app-loading--shown')
+        : el.style.display !== 'none',
+    )
     .map((el) => (el.classList.contains('van-toast--loading') ? 'loading' : (el.textContent ?? '')));
   expect(shown).toEqual(['手机号码格式错误']);
 });

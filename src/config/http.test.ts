@@ -8,10 +8,14 @@ import { emptyLoginInfo, readLoginInfo, storeLoginInfo, type LoginInfo } from '@
 import { log } from '@/platform/log';
 
 // The client's window on the screens, as plain spies. `indicator` follows what the one loading
-// indicator shows, so a test can ask whether it is still up.
-const indicator = { shown: false };
+// indicator shows, so a test can ask whether it is still up, and how many requests still hold the taps.
+const indicator = { shown: false, holding: 0 };
 const ui = {
-  showLoading: vi.fn(() => void (indicator.shown = true)),
+  showLoading: vi.fn(() => {
+    indicator.shown = true;
+    indicator.holding++;
+    return () => void indicator.holding--;
+  }),
   hideLoading: vi.fn(() => void (indicator.shown = false)),
   showError: vi.fn(),
   transportFailed: vi.fn(),
@@ -45,6 +49,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
   indicator.shown = false;
+  indicator.holding = 0;
   localStorage.clear();
   signedIn({ ...SIGNED_IN });
   locale = 'zh_CN';
@@ -249,11 +254,14 @@ describe('reading a reply', () => {
   ])('$name', async ({ options = {}, body, status, fail, outcome, toast, said = false, hide }) => {
     if ((body as { needLogin?: boolean } | undefined)?.needLogin) signedIn(null);
     const [call] = await sendMany(1, { showLoading: true, ...options });
+    expect(indicator.holding).toBe(1);
     if (fail) fake.requests[0]?.fail(fail);
     else await answer(fake.requests[0], body, status);
     await flushPromises();
 
     expect(call?.state).toBe(outcome);
+    // Whatever came back, the taps go through from the moment it is in; the indicator may linger.
+    expect(indicator.holding).toBe(0);
     if (toast) expect(ui.showError).toHaveBeenCalledExactlyOnceWith(toast);
     else expect(ui.showError).not.toHaveBeenCalled();
     expect(ui.transportFailed).toHaveBeenCalledTimes(said ? 1 : 0);

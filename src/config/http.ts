@@ -15,8 +15,11 @@ import { isEnvelope, succeededReply } from './envelope';
 
 /** What the client needs from the screens. */
 export interface HttpUi {
-  /** The app's one loading indicator; no count of who asked for it. */
-  showLoading(): void;
+  /**
+   * The app's one loading indicator; no count of who asked for it. What it answers, if anything, is
+   * called the moment this request's reply is in: the taps it held go through from then on.
+   */
+  showLoading(): (() => void) | undefined;
   hideLoading(): void;
   /** A failure reply's message. */
   showError(text: string): void;
@@ -112,7 +115,7 @@ export function createHttp(
 
   async function send(req: RequestDescription): Promise<unknown> {
     const { showLoading, isFormHeader, isText, params } = req.options;
-    if (showLoading) ui.showLoading();
+    const replyIn = showLoading ? ui.showLoading() : undefined;
 
     const headers: Record<string, string> = { ...req.headers };
     if (isFormHeader) headers['content-type'] = 'application/x-www-form-urlencoded';
@@ -143,6 +146,8 @@ export function createHttp(
     } catch (error) {
       // Not delivered: another status, a time-out, no network.
       throw undelivered(req, error);
+    } finally {
+      replyIn?.();
     }
     return onDelivered(req, ticket, response);
   }
@@ -406,7 +411,7 @@ function storedTicket(): string | undefined {
 // the tests that drive the catalogue want.
 
 const quiet: HttpUi = {
-  showLoading() {},
+  showLoading: () => undefined,
   hideLoading() {},
   showError() {},
   transportFailed() {},
