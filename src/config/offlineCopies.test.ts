@@ -1,11 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { emptyLoginInfo, storeLoginInfo } from '@/session';
+import { readForUser } from '@/session/userData';
+import { clearStorageSync } from '@/platform/storage';
 
 const net = vi.hoisted(() => ({ online: true, broken: false }));
 vi.mock('@/platform/network', () => ({ isOnline: () => net.online, onNetworkChange: () => () => undefined }));
+// The idle moment (or the page going away) comes when a test says so.
+const idle = vi.hoisted(() => {
+  let tasks: (() => void)[] = [];
+  return {
+    schedule(task: () => void) {
+      tasks.push(task);
+      return () => void (tasks = tasks.filter((t) => t !== task));
+    },
+    now() {
+      const due = tasks;
+      tasks = [];
+      for (const task of due) task();
+    },
+  };
+});
+vi.mock('@/platform/idle', () => ({ runWhenIdle: idle.schedule }));
 
-const { attachOfflineCopies, copyShownAt, MAX_COPIES } = await import('./offlineCopies');
+const { attachOfflineCopies, copyKey, copyShownAt, MAX_COPIES } = await import('./offlineCopies');
 
 const LIST = '/bas/accessInvite/query.json';
 const DETAIL = '/bas/accessInvite/select.json';
@@ -23,7 +41,8 @@ function clientWith(clock: { now: number }) {
     }
     const body = JSON.parse(String(config.data ?? '{}')) as Record<string, unknown>;
     return {
-      data: { msgCode: '0', returnObj: { ...body, at: clock.now } },
+      // As a browser hands it over: the text, which the client parses.
+      data: JSON.stringify({ msgCode: '0', returnObj: { ...body, at: clock.now } }),
       status: 200,
       statusText: '',
       headers: {},
@@ -109,6 +128,61 @@ describe('offline copies', () => {
     net.online = false;
     await expect(client.post(DETAIL, { invitedId: 'r0' })).rejects.toBeInstanceOf(AxiosError);
     await expect(client.post(DETAIL, { invitedId: `r${MAX_COPIES}` })).resolves.toBeTruthy();
+  });
+});
+
+describe('a copy written when the page is idle', () => {
+  type Step = 'reply' | 'newer reply' | 'idle' | 'sign-out' | 'sign-in' | 'login screen' | 'screen edits';
+  // What is kept of the list page once the steps ran, read as the user then signed in (V1, or nobody).
+  it.each<{ name: string; steps: Step[]; kept: number | null }>([
+    { name: 'nothing is written in the reply itself', steps: ['reply'], kept: null },
+    { name: 'the idle moment writes it', steps: ['reply', 'idle'], kept: 1 },
+    { name: 'only the newest reply of a key is written', steps: ['reply', 'newer reply', 'idle'], kept: 2 },
+    { name: 'a sign-out drops what waits', steps: ['reply', 'sign-out', 'idle'], kept: null },
+    {
+      name: 'what waited is not written for the user signing in again',
+      steps: ['reply', 'sign-out', 'sign-in', 'idle'],
+      kept: null,
+    },
+    {
+      name: 'nor after the login screen emptied the phone',
+      steps: ['reply', 'login screen', 'sign-in', 'newer reply', 'idle'],
+      kept: 2,
+    },
+    {
+      name: 'a screen changing the reply it got changes nothing of the copy',
+      steps: ['reply', 'screen edits', 'idle'],
+      kept: 1,
+    },
+  ])('$name', async ({ steps, kept }) => {
+    as('V1');
+    const clock = { now: 1 };
+    const { client } = clientWith(clock);
+    for (const step of steps) {
+      if (step === 'reply') {
+        const reply = await client.post(LIST, { pageNo: 1 });
+        if (steps.includes('screen edits')) reply.data.returnObj.at = 99;
+      } else if (step === 'newer reply') {
+        clock.now = 2;
+        await client.post(LIST, { pageNo: 1 });
+      } else if (step === 'idle') idle.now();
+      else if (step === 'sign-out') emptyLoginInfo();
+      else if (step === 'sign-in') as('V1');
+      else if (step === 'login screen') clearStorageSync();
+    }
+    const stored = readForUser<{ returnObj: { at: number } }>('reply', copyKey(LIST, { pageNo: 1 }));
+    expect(stored?.value.returnObj.at ?? null).toBe(kept);
+    // Nor under any other name.
+    if (kept === null) expect(Object.keys(localStorage).filter((k) => k.includes(':reply:'))).toEqual([]);
+  });
+
+  it('a read offline before the idle moment is answered from the reply that waits', async () => {
+    as('V1');
+    const { client } = clientWith({ now: 3 });
+    await client.post(LIST, { pageNo: 1 });
+    net.online = false;
+    await expect(client.post(LIST, { pageNo: 1 })).resolves.toMatchObject({ data: { returnObj: { at: 3 } } });
+    expect(copyShownAt.value).toBe(3);
   });
 });
 

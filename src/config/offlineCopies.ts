@@ -1,10 +1,12 @@
 // The last replies of the screens a visitor reads at the gate and a host reads on the way (the
 // appointment list, the workbench's three lists, each detail seen, the messages, and what those screens
 // load with them), kept on the phone for the signed-in user. With no network a
-// read is answered from its copy, and nothing that would change data is sent or queued.
+// read is answered from its copy, and nothing that would change data is sent or queued. A copy is
+// written when the page is idle, never in the reply's own path.
 import { ref } from 'vue';
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isOnline, onNetworkChange } from '@/platform/network';
+import { runWhenIdle } from '@/platform/idle';
 import { idsForUser, keepForUser, readForUser, dropForUser } from '@/session/userData';
 import { readLoginInfo } from '@/session';
 import { formatCardNum } from '@/utils/masking';
@@ -58,6 +60,8 @@ export const copyShownAt = ref<number | null>(null);
 
 interface Marked extends InternalAxiosRequestConfig {
   copyKey?: string;
+  /** The reply as it came over the wire: what the copy is made of, whatever a screen does to the reply. */
+  copyText?: string;
 }
 
 function pathOf(url: string | undefined): string {
@@ -115,14 +119,63 @@ function redacted(path: string, body: Envelope): Envelope {
   return body;
 }
 
-function keep(key: string, body: Envelope, now: number): void {
-  keepForUser(KIND, key, redacted(pathOf(key), body), now);
+/** Writes the copies, then lets the oldest go past MAX_COPIES. */
+function keep(copies: [key: string, body: Envelope, savedAt: number][]): void {
+  for (const [key, body, savedAt] of copies) keepForUser(KIND, key, redacted(pathOf(key), body), savedAt);
   const ids = idsForUser(KIND);
   if (ids.length <= MAX_COPIES) return;
   const ages = ids
     .map((id) => [id, readForUser<Envelope>(KIND, id)?.savedAt ?? 0] as const)
     .sort((a, b) => a[1] - b[1]);
   for (const [id] of ages.slice(0, ids.length - MAX_COPIES)) dropForUser(KIND, id);
+}
+
+// Copies waiting for an idle moment, the newest reply per key. Each belongs to the sign-in it came in:
+// a mark kept with the user's data, which every sign-out forgets with the rest. Only a copy whose mark
+// is the signed-in user's is written; after a sign-out no mark of before ever comes back.
+interface Pending {
+  text: string;
+  savedAt: number;
+  mark: string;
+}
+const pending = new Map<string, Pending>();
+let callOffWrite: (() => void) | null = null;
+const MARK_KIND = 'copiesMark';
+
+function signInMark(create: boolean): string | undefined {
+  const kept = readForUser<string>(MARK_KIND, 'mark')?.value;
+  if (kept || !create) return kept;
+  keepForUser(MARK_KIND, 'mark', `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`);
+  // Nobody signed in, or no room: nothing is kept.
+  return readForUser<string>(MARK_KIND, 'mark')?.value;
+}
+
+function queue(key: string, text: string, savedAt: number): void {
+  const mark = signInMark(true);
+  if (!mark) return;
+  pending.delete(key);
+  pending.set(key, { text, savedAt, mark });
+  callOffWrite ??= runWhenIdle(writePending);
+}
+
+/** Writes what waits, now: on the idle moment, the page going away, or a read that needs a copy. */
+function writePending(): void {
+  callOffWrite?.();
+  callOffWrite = null;
+  if (pending.size === 0) return;
+  // Nobody signed in: nothing that waits can ever be written.
+  if (!readLoginInfo()) {
+    pending.clear();
+    return;
+  }
+  const mark = signInMark(false);
+  const copies: [string, Envelope, number][] = [];
+  for (const [key, p] of pending) {
+    if (p.mark !== mark) continue;
+    copies.push([key, JSON.parse(p.text) as Envelope, p.savedAt]);
+    pending.delete(key);
+  }
+  if (copies.length) keep(copies);
 }
 
 /** Puts the copies between the client and the network; `now` is the clock the copies are dated by. */
@@ -146,12 +199,22 @@ export function attachOfflineCopies(client: AxiosInstance, now: () => number = D
     { synchronous: true },
   );
 
+  // Seen before the reply is parsed: the text is the copy, with no second serialisation in the reply's path.
+  const parse = client.defaults.transformResponse;
+  client.defaults.transformResponse = [
+    function (this: Marked, data: unknown) {
+      if (this.copyKey && typeof data === 'string') this.copyText = data;
+      return data;
+    },
+    ...(parse === undefined ? [] : Array.isArray(parse) ? parse : [parse]),
+  ];
+
   client.interceptors.response.use(
     (response: AxiosResponse) => {
-      const key = (response.config as Marked).copyKey;
+      const config = response.config as Marked;
       const body = response.data as Envelope | undefined;
-      if (key && body && typeof body === 'object' && body.msgCode === '0') {
-        keep(key, body, now());
+      if (config.copyKey && body && typeof body === 'object' && body.msgCode === '0') {
+        queue(config.copyKey, config.copyText ?? JSON.stringify(body), now());
         copyShownAt.value = null;
       }
       return response;
@@ -160,6 +223,7 @@ export function attachOfflineCopies(client: AxiosInstance, now: () => number = D
       const config = (error instanceof AxiosError ? error.config : undefined) as Marked | undefined;
       // Only a request that reached nobody (no network, a signal lost on the way) falls back on its copy.
       const unreached = error instanceof AxiosError && error.response === undefined;
+      if (unreached && config?.copyKey) writePending();
       const kept = unreached && config?.copyKey ? readForUser<Envelope>(KIND, config.copyKey) : undefined;
       if (!kept || !config) {
         if (unreached && PRIMARY.has(pathOf(config?.url))) copyShownAt.value = null;
