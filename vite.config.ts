@@ -11,7 +11,6 @@ import {
   compressAhead,
   firstScreenDrawn,
   vantIconFontApart,
-  vueI18nNamedLookup,
 } from './scripts/buildPlugins.ts';
 import { findChromium } from './scripts/chromium.ts';
 
@@ -77,7 +76,6 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       // The icons the drawn login screens show (either person, either mode), in a small font of their own.
       vantIconFontApart(['arrow', 'closed-eye', 'eye-o', 'lock', 'manager-o', 'phone-o', 'shield-o']),
-      vueI18nNamedLookup(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       installableApp(),
@@ -89,8 +87,8 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
-        // Catalogue texts are literal, so the message compiler stays out of the bundle.
-        'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+        // The screens' `useI18n().t` is the app's own literal lookup (src/locale/lookup.ts).
+        'vue-i18n': fileURLToPath(new URL('./src/locale/lookup.ts', import.meta.url)),
       },
     },
     // `npm run dev` talks to a stand-in service on PORT (`npm run dev:all` starts both).
@@ -105,11 +103,6 @@ export default defineConfig(({ command, mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
-      // Only the composition API of vue-i18n is used, and its texts need no compiler.
-      __VUE_I18N_LEGACY_API__: 'false',
-      __VUE_I18N_FULL_INSTALL__: 'false',
-      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
-      __INTLIFY_PROD_DEVTOOLS__: 'false',
       // Every component is written with <script setup>; the options API stays out of the bundle.
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',

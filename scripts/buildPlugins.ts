@@ -92,26 +92,6 @@ export function vantIconFontApart(startIcons: readonly string[]): Plugin {
 }
 
 /**
- * vue-i18n looks Vue's current instance up through `Vue[key]` on the whole module namespace, which keeps
- * every export of Vue in the bundle (some 12 KB gzip the app never runs). With this Vue the lookup always
- * ends in `getCurrentInstance()`, so the build calls it directly. Should vue-i18n change the lookup, the
- * build stops here rather than quietly growing back.
- */
-export function vueI18nNamedLookup(): Plugin {
-  const lookup =
-    /const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/;
-  return {
-    name: 'vue-i18n-named-lookup',
-    apply: 'build',
-    transform(code, id) {
-      if (!/vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/.test(id.split('?')[0] ?? '')) return null;
-      if (!lookup.test(code)) this.error('vue-i18n no longer looks up the current instance as expected');
-      return { code: code.replace(lookup, 'return Vue.getCurrentInstance();'), map: null };
-    },
-  };
-}
-
-/**
  * Asks V8 to compile the app's first script whole while it streams in, off the main thread (the magic
  * comment of explicit compile hints, read only on the file's first line), instead of each function on
  * its first call on the main thread: about half of them run before the login screen takes over, and

@@ -1,4 +1,4 @@
-import { createI18n } from 'vue-i18n';
+import { createI18n } from './lookup';
 import { Locale as VantLocale } from 'vant';
 import vantZh from 'vant/es/locale/lang/zh-CN';
 import vantEn from 'vant/es/locale/lang/en-US';
@@ -39,18 +39,11 @@ export function chooseLocale(): LocaleCode {
 }
 
 // Catalogue texts are shown as they stand: no placeholder syntax, so braces or "@" in a text are literal.
-const literal = (message: unknown) => () => (typeof message === 'string' ? message : '');
-
 export const i18n = createI18n({
-  legacy: false,
-  globalInjection: true,
   locale: 'zh_CN',
   fallbackLocale: 'zh_CN',
   // The app's own section beside the service's fourteen.
   messages: { zh_CN: { ...zh_CN, gate: gateTexts.zh_CN }, en_US: { ...en_US, gate: gateTexts.en_US } },
-  messageCompiler: literal,
-  missingWarn: false,
-  fallbackWarn: false,
 });
 
 // Vant's lists have no end footer text of their own; ours travels with Vant's table.
