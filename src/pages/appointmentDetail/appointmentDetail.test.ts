@@ -7,6 +7,7 @@ import { useStore } from '@/store';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
 import type { HeldRequest } from '@/testing/fakeAdapter';
+import { openDetail } from './openDetail';
 
 vi.mock('@/config/feedback', async (original) => ({
   ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/feedback')>()),
@@ -363,6 +364,57 @@ describe('detail for the current approver', () => {
     expect(shown('approvalDialog')).toBe(true);
     await screen.tap('approval-close');
     expect(shown('approvalDialog')).toBe(false);
+  });
+});
+
+describe('opened from a list', () => {
+  // The row a list shows: the record without its visitors.
+  const { visitorList: _none, ...row } = invite();
+
+  it("draws the row's title, steps and rows at once, the rest with the record, asked for once", async () => {
+    storeLoginInfo(VISITOR);
+    serve(invite({ approvalStatus: '3', approvalUser: '' }), { held: [P.detail] });
+    await screen.open('pages/home/home');
+    openDetail({ ...row, approvalStatus: '3', approvalUser: '' }, { from: 'visitorAppointment' });
+    await screen.settle();
+    expect(screen.top()).toEqual({
+      route: DETAIL,
+      query: { invitedId: 'INV-1', from: 'visitorAppointment' },
+    });
+    expect(text('title')).toBe('预约详情');
+    expect(stepStates()).toEqual(['预约:done', '审批:error', '须知:todo', '认证:todo']);
+    expect(text('row-accessUnit')).toContain('华东化工');
+    expect(text('row-accessStartTime')).toContain('2026-12-25 09:00');
+    // Nothing that needs the visitors, nor what follows from the record, until it has come.
+    expect([screen.has('visitors'), screen.has('area-tree'), screen.sent(P.tree)]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+
+    await screen.reply(P.detail, ok(invite({ approvalStatus: '3', approvalUser: '' })));
+    expect(text('visitors')).toContain('赵磊');
+    expect(screen.has('area-tree')).toBe(true);
+    expect(screen.sent(P.detail)).toEqual([{ invitedId: 'INV-1' }]);
+  });
+
+  it('hands over once: the same record opened again is asked for again, the row not drawn', async () => {
+    storeLoginInfo(HOST);
+    serve(invite(), { held: [P.detail] });
+    await screen.open('pages/home/home');
+    openDetail(row, { from: 'workbench', statu: 'pending' });
+    await screen.settle();
+    // The approver's buttons wait for the record itself.
+    expect([text('row-accessUnit'), screen.has('agree')]).toEqual([
+      expect.stringContaining('华东化工'),
+      false,
+    ]);
+    await screen.reply(P.detail, ok(invite()));
+    expect(screen.has('agree')).toBe(true);
+
+    await screen.open(DETAIL, { invitedId: 'INV-1' });
+    expect(screen.has('row-accessUnit')).toBe(false);
+    expect(screen.sent(P.detail)).toHaveLength(2);
   });
 });
 
