@@ -2,7 +2,8 @@
 // from the touch to the next frame painted, the longest event of the interaction) at 4x CPU, five of
 // each, on the built client signed in as the sample people: 吴昊 (a visitor with a few dozen
 // appointments) for home's tabs, the form's sheets and a card's detail, and 郑浩 (an employee) for the
-// workbench with a long pending list. Also the time from a card's tap until its detail shows the record.
+// workbench with a long pending list. Also the time from a card's tap until its detail shows the record,
+// and until it shows the whole record.
 // Starts a stand-in of its own per build, on a temporary database with more requests for both.
 //
 //   BENCH_APP_DIST=dir     the client to measure (default dist/, `npx vite build` first)
@@ -186,20 +187,24 @@ async function visitorRound(phone: Phone, s: Samples): Promise<void> {
   await cards.first().waitFor();
   await page.waitForTimeout(300);
 
-  // A card: the tap itself, and the record drawn (its company's row has its text) counted from the
-  // finger-down, at 4x CPU.
+  // A card: the tap itself; its record drawn (the company row has its text) and the whole record drawn
+  // (the visitors too, which only the record's own reply has), each counted from the finger-down.
   await page.evaluate('window.__taps.clear()');
-  const drawn = await slowed(phone, async () => {
-    const record = page.evaluate(
-      `window.__drawn(${JSON.stringify(`${DETAIL} [data-test="row-accessUnit"] .van-cell__value`)})`,
-    ) as Promise<number>;
+  const drawn = (selector: string) =>
+    page.evaluate(`window.__drawn(${JSON.stringify(`${DETAIL} ${selector}`)})`) as Promise<number>;
+  const [first, whole] = await slowed(phone, async () => {
+    const marks = Promise.all([
+      drawn('[data-test="row-accessUnit"] .van-cell__value'),
+      drawn('[data-test="visitors"] [data-test="visitor-number"]'),
+    ]);
     await cards.first().tap();
-    const ms = await record;
+    const ms = await marks;
     await page.waitForTimeout(SETTLE_MS);
     return ms;
   });
   add(s, 'card → detail', await longest(page));
-  add(s, 'card → detail: the record drawn (tap to frame)', drawn);
+  add(s, 'card → detail: its record drawn (tap to frame)', first);
+  add(s, 'card → detail: the whole record drawn, visitors too', whole);
   await page.locator(`${DETAIL} .nav-bar__back`).tap();
   await page.locator(`${ACTIVE}[data-route="pages/home/home"]`).waitFor();
 }
