@@ -10,6 +10,8 @@ vi.mock('./config/feedback', () => ({
   errorToShow: vi.fn(),
 }));
 vi.mock('./config/navigation', () => ({ reLaunchTo: vi.fn() }));
+const network = vi.hoisted(() => ({ online: true }));
+vi.mock('./platform/network', () => ({ isOnline: () => network.online }));
 
 describe('the HTTP client on the screens', () => {
   it.each([
@@ -24,9 +26,13 @@ describe('the HTTP client on the screens', () => {
   });
 
   it.each([
-    ['zh_CN', '网络连接失败，请稍后重试'],
-    ['en_US', 'Network error, please try again'],
-  ] as const)('a failed transport is said in the current language (%s)', (code, text) => {
+    ['zh_CN', true, '网络连接失败，请稍后重试'],
+    ['en_US', true, 'Network error, please try again'],
+    // Offline the second sentence stands on its own line, never run on after the first.
+    ['zh_CN', false, '网络连接失败，请稍后重试\n离线中：未发送，也不会排队'],
+    ['en_US', false, 'Network error, please try again\nOffline: nothing was sent or queued'],
+  ] as const)('a failed transport is said in the current language (%s, online %s)', (code, online, text) => {
+    network.online = online;
     setLocale(code);
     screenHttpUi.transportFailed();
     expect(feedback.errorToShow).toHaveBeenLastCalledWith(text);

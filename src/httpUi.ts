@@ -9,10 +9,11 @@ export const screenHttpUi: HttpUi = {
   showLoading: () => loadToShow(),
   hideLoading: () => loadToHide(),
   showError: (text) => errorToShow(text),
-  // Without a network nothing was sent, and nothing waits to be sent later: the user is told so too.
+  // Without a network nothing was sent, and nothing waits to be sent later: the user is told so too,
+  // on a line of its own (the toast keeps line breaks; run on after the first, the two read as one).
   transportFailed: () => {
     const failed = i18n.global.t('network.failed');
-    errorToShow(isOnline() ? failed : `${failed} ${i18n.global.t('gate.offlineNothingSent')}`);
+    errorToShow(isOnline() ? failed : `${failed}\n${i18n.global.t('gate.offlineNothingSent')}`);
   },
   sessionLost: () => reLaunchTo('../login/login?isLogOut=1'),
 };
