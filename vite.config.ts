@@ -59,6 +59,9 @@ function installableApp() {
   });
 }
 
+/** The icons the drawn login screens show (either person, either mode, the eye either way): a font of their own. */
+const LOGIN_ICONS = ['arrow', 'closed-eye', 'eye-o', 'lock', 'manager-o', 'phone-o', 'shield-o'];
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkBaseUrl(env.VITE_BASE_URL ?? '');
@@ -74,13 +77,12 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: { checks: { bundlerTimings: false } },
     },
     plugins: [
-      // The icons the drawn login screens show (either person, either mode), in a small font of their own.
-      vantIconFontApart(['arrow', 'closed-eye', 'eye-o', 'lock', 'manager-o', 'phone-o', 'shield-o']),
+      vantIconFontApart(LOGIN_ICONS),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       installableApp(),
       // After the service worker's manifest is in the bundle, before the files are written and compressed.
-      firstScreenDrawn(() => findChromium()),
+      firstScreenDrawn(() => findChromium(), LOGIN_ICONS),
       compileFirstScriptAhead(),
       compressAhead(),
     ],

@@ -246,9 +246,10 @@ async function drawLoginScreens(
  * one before the app's own scripts arrive (src/platform/firstScreenBoot.ts); the app's login screen
  * takes it over with what was typed (src/platform/firstScreen.ts). Needs a Chromium to draw with
  * (scripts/chromium.ts); without one the build says so and the page starts as before, blank until the
- * app is drawn.
+ * app is drawn. Every icon the drawn screens show must be among `startIcons`, the small font's
+ * (vantIconFontApart): another would fetch Vant's whole font before the app's first script is in.
  */
-export function firstScreenDrawn(findBrowser: () => string | null): Plugin {
+export function firstScreenDrawn(findBrowser: () => string | null, startIcons: readonly string[]): Plugin {
   return {
     name: 'first-screen-drawn',
     apply: 'build',
@@ -263,6 +264,14 @@ export function firstScreenDrawn(findBrowser: () => string | null): Plugin {
           return;
         }
         const drawn = await drawLoginScreens(bundle, executablePath);
+        const icons = new Set(
+          Object.values(drawn).flatMap((m) => [...m.matchAll(/van-icon-([\w-]+)/g)].map((i) => i[1])),
+        );
+        const outside = [...icons].filter((icon) => icon && !startIcons.includes(icon));
+        if (outside.length)
+          this.error(
+            `the drawn login screen shows ${outside.join(', ')}: add them to the start icons in vite.config.ts`,
+          );
         const boot = this.emitFile({ type: 'asset', name: 'first-screen.js', source: await bootScript() });
         const templates = Object.entries(drawn).map(
           ([id, markup]) => `<template id="${id}">${markup}</template>`,
