@@ -59,9 +59,12 @@ try {
       return placed ? Number(placed.getAttribute('aria-setsize')) : host.querySelectorAll('[data-test="visitCard"]').length;
     })()`) as Promise<number>;
   const t0 = Date.now();
+  /** How long each page took, from reaching the end to its rows in the list. */
+  const pageMs: number[] = [];
   // Every page, by reaching the bottom as a person would.
   for (;;) {
     const before = await held();
+    const asked = Date.now();
     await page.evaluate(() => {
       const host = document.querySelector('.page-host.page-active');
       host?.scrollTo(0, host.scrollHeight);
@@ -83,10 +86,15 @@ try {
       before,
       { timeout: 15_000 },
     );
+    pageMs.push(Date.now() - asked);
   }
   const loaded = await held();
   const domAll = (await page.evaluate(
     "document.querySelector('.page-host.page-active').querySelectorAll('*').length",
+  )) as number;
+  // The list alone: the screen also holds home's other tabs, kept alive.
+  const domList = (await page.evaluate(
+    "document.querySelector('.page-host.page-active .paged-list').querySelectorAll('*').length",
   )) as number;
   const loadMs = Date.now() - t0;
 
@@ -139,8 +147,9 @@ try {
   // At 60 Hz a frame on time arrives 16.7 ms after the last; one that missed its turn arrives a whole
   // interval later, so anything past 1.5 intervals is a frame over budget.
   const slow = frames.filter((f) => f > 25).length;
+  const mean = (ms: number[]) => Math.round(ms.reduce((a, b) => a + b, 0) / Math.max(1, ms.length));
   console.log(
-    `list: ${loaded} rows loaded in ${Math.round(loadMs / 1000)} s by scrolling (${Math.ceil(loaded / 10)} pages)`,
+    `list: ${loaded} rows loaded in ${Math.round(loadMs / 1000)} s by scrolling (${Math.ceil(loaded / 10)} pages; a page of the first ten ${mean(pageMs.slice(0, 10))} ms, of the last ten ${mean(pageMs.slice(-10))} ms)`,
   );
   console.log(
     `list scroll at 4x CPU (${SWIPES} flicks down, ${Math.round(travelled)} px): ${slow} of ${frames.length} frames over 16 ms (${((100 * slow) / frames.length).toFixed(1)} %), median ${pct(0.5)} ms, p95 ${pct(0.95)} ms, longest ${sorted.at(-1)?.toFixed(1)} ms`,
@@ -149,7 +158,7 @@ try {
     `main thread while scrolling: script ${spent('ScriptDuration')} ms, style ${spent('RecalcStyleDuration')} ms, layout ${spent('LayoutDuration')} ms, all tasks ${spent('TaskDuration')} ms`,
   );
   console.log(
-    `DOM elements per card: max ${Math.max(...perCard)}, min ${Math.min(...perCard)}; cards in the page ${perCard.length}, the whole screen ${domAll}; card heights ${heights.join(', ')} px`,
+    `DOM elements per card: max ${Math.max(...perCard)}, min ${Math.min(...perCard)}; cards in the page ${perCard.length}, the list ${domList}, the whole screen ${domAll}; card heights ${heights.join(', ')} px`,
   );
 
   // The taps, timed by the browser itself (Event Timing: from the touch to the next frame painted),

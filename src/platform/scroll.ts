@@ -1,13 +1,41 @@
 // Scrolling of whatever holds a component: a screen's own host, or the page itself.
 
-/** Brings the nearest scrolling ancestor of `el` back to its top. */
-export function scrollToTop(el: Element): void {
+/** The nearest scrolling ancestor of `el`, or null when the page itself scrolls. */
+export function scrollParent(el: Element): HTMLElement | null {
   for (let node = el.parentElement; node; node = node.parentElement) {
     const { overflowY } = window.getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') {
-      node.scrollTop = 0;
-      return;
-    }
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
   }
-  window.scrollTo(0, 0);
+  return null;
+}
+
+/** Brings the nearest scrolling ancestor of `el` back to its top. */
+export function scrollToTop(el: Element): void {
+  const node = scrollParent(el);
+  if (node) node.scrollTop = 0;
+  else window.scrollTo(0, 0);
+}
+
+/**
+ * How far down `host`'s scrolled content `el` starts, or null while the host is not laid out (a
+ * screen covered by another).
+ */
+export function offsetWithin(el: Element, host: Element): number | null {
+  if (!host.clientHeight) return null;
+  return el.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop;
+}
+
+/**
+ * Calls `fn` each time `el` is laid out again after having had no size (its screen covered by
+ * another, then shown again); returns what stops it.
+ */
+export function onShownAgain(el: Element, fn: () => void): () => void {
+  let hidden = false;
+  const observer = new ResizeObserver(([entry]) => {
+    const none = !entry || entry.contentRect.height === 0;
+    if (hidden && !none) fn();
+    hidden = none;
+  });
+  observer.observe(el);
+  return () => observer.disconnect();
 }

@@ -1,0 +1,157 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { insertBulkAppointments } from '../server/seed/lists';
+import { problems } from './axe';
+import { activeScreen, dialog, expectScreen, tap, toast } from './support';
+import { WU, ZHENG, cards, scrollToEnd, settled, signIn, swipeLeft } from './lists';
+
+// Past three pages a list draws only the rows in view, each drawn card lent to the next row scrolled
+// into view. What a person sees must not tell: paging, swipes, ticks and the place scrolled to.
+
+const row = (page: Page, n: number) => activeScreen(page).locator(`[role="listitem"][aria-posinset="${n}"]`);
+
+/** Scrolls to the end until the list holds `rows` rows (a page per reach of its end), and to its end. */
+async function pageTo(page: Page, rows: number): Promise<void> {
+  const setsize = activeScreen(page).locator('[aria-setsize]').first();
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(setsize).toHaveAttribute('aria-setsize', String(rows), { timeout: 500 });
+  }).toPass();
+  await scrollToEnd(page);
+}
+
+/** Scrolls row `n` (from 1) to the middle of the screen, drawn or not. */
+const scrollToRow = (page: Page, n: number) =>
+  activeScreen(page).evaluate((host, at) => {
+    const rows = host.querySelector('[data-test="virtualRows"]')!;
+    const start = rows.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop;
+    const height = rows.querySelector('[role="listitem"]')!.getBoundingClientRect().height;
+    host.scrollTo(0, start + (at - 1) * height - host.clientHeight / 2);
+  }, n);
+const scrollTo = (page: Page, top: number) =>
+  activeScreen(page).evaluate((host, y) => host.scrollTo(0, y), top);
+/** Elements the list's rows put in the page. */
+const listElements = (page: Page) =>
+  activeScreen(page)
+    .locator('[data-test="virtualRows"]')
+    .evaluate((list) => list.querySelectorAll('*').length);
+
+test('the visitor’s long list pages on with the same few cards, scrolls back, and a swipe cancels', async ({
+  page,
+  service,
+}) => {
+  insertBulkAppointments(service.db, Date.now(), 60);
+  await signIn(page, 'visitor', WU);
+  await expect(cards(page)).toHaveCount(10);
+  await pageTo(page, 40);
+  const drawn = await cards(page).count();
+  const elements = await listElements(page);
+  expect(drawn).toBeLessThan(20);
+  await pageTo(page, 94);
+  await expect(activeScreen(page).locator('.van-list__finished-text')).toHaveText('没有更多了');
+  await expect(row(page, 94).locator('[data-test="visitCard"]')).toBeInViewport();
+  await expect(row(page, 1)).toHaveCount(0);
+  // More than twice the rows, not one card or element more.
+  expect(await cards(page).count()).toBe(drawn);
+  expect(await listElements(page)).toBe(elements);
+  const list = await activeScreen(page)
+    .locator('.paged-list')
+    .evaluate((el) => el.querySelectorAll('*').length);
+  expect(list).toBeLessThan(400);
+  // Readers are told each drawn row's place among them all.
+  expect(await problems(page)).toEqual([]);
+
+  // A card swiped open is closed when it is lent to another row.
+  const deep = row(page, 92).locator('[data-test="visitCard"]');
+  await settled(page);
+  await swipeLeft(page, deep);
+  await expect(deep.locator('[data-test="visitAction"]')).toBeInViewport();
+  await scrollTo(page, 0);
+  await expect(row(page, 1).locator('[data-test="visitCard"]')).toBeInViewport();
+  await expect(row(page, 94)).toHaveCount(0);
+  for (const action of await activeScreen(page).locator('[data-test="visitAction"]').all())
+    await expect(action).not.toBeInViewport();
+
+  // A drawn row far down still swipes to its cancellation.
+  await scrollToEnd(page);
+  const target = row(page, 90).locator('[data-test="visitCard"]');
+  await expect(target).toBeInViewport();
+  const id = (await target.getAttribute('data-invite')) ?? '';
+  await swipeLeft(page, target);
+  await target.locator('[data-test="visitAction"]').click();
+  await expect(dialog(page)).toContainText('确定要取消预约吗');
+  await dialog(page).locator('.van-dialog__confirm').click();
+  await expect(toast(page, '该预约已经取消')).toBeVisible();
+  // The list starts again from its first page, drawn whole.
+  await expect(activeScreen(page).locator('[data-test="virtualRows"]')).toHaveCount(0);
+  const cancelled = service.db.prepare('SELECT cancelled_at AS at FROM invite WHERE id = ?').get(id) as {
+    at: unknown;
+  };
+  expect(cancelled.at).not.toBeNull();
+});
+
+test('in batch mode a tick far down a long pending list stays with its row, and is what the batch decides', async ({
+  page,
+  service,
+}) => {
+  insertBulkAppointments(service.db, Date.now(), 60);
+  await signIn(page, 'employee', ZHENG);
+  await tap(page, 'tab-pending');
+  await expect(cards(page)).toHaveCount(10);
+  await pageTo(page, 72);
+  await tap(page, 'batchOperation');
+  await scrollToEnd(page);
+  const last = row(page, 70).locator('[data-test="visitCard"]');
+  await expect(last).toBeInViewport();
+  const id = (await last.getAttribute('data-invite')) ?? '';
+  await last.locator('[data-test="visitCheck"]').click();
+  await expect(last.locator('[data-test="visitCheck"]')).toHaveAttribute('aria-checked', 'true');
+
+  // Back at the top the same cards show other rows, none of them ticked.
+  await scrollTo(page, 0);
+  await expect(row(page, 1).locator('[data-test="visitCard"]')).toBeInViewport();
+  await expect(activeScreen(page).locator('[data-test="visitCheck"][aria-checked="true"]')).toHaveCount(0);
+  await scrollToEnd(page);
+  await expect(activeScreen(page).locator(`[data-invite="${id}"] [data-test="visitCheck"]`)).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(activeScreen(page).locator('[data-test="visitCheck"][aria-checked="true"]')).toHaveCount(1);
+
+  await tap(page, 'batchAgree');
+  await tap(page, 'approval-confirm');
+  await expect(toast(page, '审批操作成功')).toBeVisible();
+  const status = service.db.prepare('SELECT approval_status AS s FROM invite WHERE id = ?').get(id) as {
+    s: unknown;
+  };
+  expect(String(status.s)).toBe('2');
+});
+
+test('a long history keeps its place when the detail above it closes', async ({ page, service }) => {
+  insertBulkAppointments(service.db, Date.now(), 40);
+  service.db
+    .prepare(
+      "UPDATE invite SET approval_status = (SELECT approval_status FROM invite WHERE id = 'lista00000000001') WHERE id LIKE 'listb%'",
+    )
+    .run();
+  await signIn(page, 'visitor', WU);
+  await tap(page, 'tab-plugin');
+  await tap(page, 'menu-appointmentHistory');
+  await expectScreen(page, 'pages/appointmentHistory/appointmentHistory');
+  await pageTo(page, 54);
+
+  const middle = row(page, 30);
+  await scrollToRow(page, 30);
+  await expect(middle.locator('[data-test="visitCard"]')).toBeInViewport();
+  const top = await activeScreen(page).evaluate((host) => host.scrollTop);
+  const id = (await middle.locator('[data-test="visitCard"]').getAttribute('data-invite')) ?? '';
+  // Opened where it is: a click that first scrolled the card into full view would move the list.
+  await middle.locator('.visit-card__unit').dispatchEvent('click');
+  await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+  expect(new URL(page.url()).hash).toContain(`invitedId=${id}`);
+  await page.goBack();
+  await expectScreen(page, 'pages/appointmentHistory/appointmentHistory');
+  await expect(activeScreen(page).locator(`[data-invite="${id}"]`)).toBeInViewport();
+  expect(await activeScreen(page).evaluate((host) => host.scrollTop)).toBe(top);
+  await expect(middle).toHaveAttribute('aria-setsize', '54');
+});
