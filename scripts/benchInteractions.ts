@@ -209,9 +209,13 @@ async function visitorRound(phone: Phone, s: Samples): Promise<void> {
   await page.locator(`${ACTIVE}[data-route="pages/home/home"]`).waitFor();
 }
 
-/** Scrolls the workbench's list until it holds `rows` cards (or has no more). */
+/** Scrolls the workbench's list until it holds `rows` rows (or has no more). */
 async function loadRows(page: Page, rows: number): Promise<void> {
-  const count = `document.querySelectorAll('${ACTIVE} [data-test="visitCard"]').length`;
+  // A list that draws only the rows in view tells how many it holds.
+  const count = `((host) => {
+    const placed = host.querySelector('[aria-setsize]');
+    return placed ? Number(placed.getAttribute('aria-setsize')) : host.querySelectorAll('[data-test="visitCard"]').length;
+  })(document.querySelector('${ACTIVE}'))`;
   for (let i = 0; i < 200; i++) {
     const n = (await page.evaluate(count)) as number;
     if (n >= rows) return;
