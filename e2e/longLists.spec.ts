@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { insertBulkAppointments } from '../server/seed/lists';
 import { problems } from './axe';
-import { activeScreen, dialog, expectScreen, tap, toast } from './support';
+import { activeScreen, dialog, el, expectScreen, signInToCentre, tap, toast } from './support';
 import { WU, ZHENG, cards, scrollToEnd, settled, signIn, swipeLeft } from './lists';
 
 // Past three pages a list draws only the rows in view, each drawn card lent to the next row scrolled
@@ -154,4 +154,48 @@ test('a long history keeps its place when the detail above it closes', async ({ 
   await expect(activeScreen(page).locator(`[data-invite="${id}"]`)).toBeInViewport();
   expect(await activeScreen(page).evaluate((host) => host.scrollTop)).toBe(top);
   await expect(middle).toHaveAttribute('aria-setsize', '54');
+});
+
+test('a long message list draws rows of one height, long titles cut short, and opens a message far down', async ({
+  page,
+  service,
+}) => {
+  const account = '13900000012';
+  const add = service.db.prepare(
+    'INSERT INTO message (account, title, content, send_time, read_flag) VALUES (?, ?, ?, ?, 0)',
+  );
+  const hour = 60 * 60 * 1000;
+  for (let n = 1; n <= 40; n++)
+    add.run(
+      account,
+      n === 38 ? `第${n}条通知：${'一个很长很长的标题'.repeat(8)}` : `第${n}条通知`,
+      '您的预约状态有更新，请及时查看。'.repeat(n === 38 ? 6 : 1),
+      Date.now() - (41 - n) * hour,
+    );
+  const { total } = service.db
+    .prepare('SELECT count(*) AS total FROM message WHERE account = ?')
+    .get(account) as {
+    total: number;
+  };
+  const centre = await signInToCentre(page, 'visitor', account);
+  await centre.locator('[data-test="menu-messageList"]').click();
+  await expectScreen(page, 'pages/my/myMessage');
+  await pageTo(page, total);
+  // Newest first: the long one is third, scrolled back to.
+  await scrollTo(page, 0);
+  const long = activeScreen(page).locator('[data-test="messageRow"]', { hasText: '第38条通知' });
+  await expect(long).toBeInViewport();
+  const heights = await activeScreen(page)
+    .locator('[role="listitem"]:visible')
+    .evaluateAll((rows) => [
+      ...new Set(rows.map((r) => r.firstElementChild!.getBoundingClientRect().height)),
+    ]);
+  expect(heights).toEqual([74]);
+
+  await scrollToEnd(page);
+  const oldest = activeScreen(page).locator('[data-test="messageRow"]', { hasText: '欢迎使用访客系统' });
+  await expect(oldest).toBeInViewport();
+  await oldest.click();
+  await expectScreen(page, 'pages/my/messageDetail');
+  await expect(el(page, 'detailTitle')).toHaveText('欢迎使用访客系统');
 });
