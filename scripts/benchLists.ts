@@ -4,7 +4,7 @@
 // database and serves the built client (dist/, `npx vite build` first).
 import { chromium, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/app';
@@ -205,6 +205,42 @@ try {
       `tap ${name} at 4x CPU: p75 ${s[Math.ceil(0.75 * s.length) - 1]} ms, max ${s.at(-1)} ms (${ms.join(', ')})`,
     );
   }
+
+  // The floor under that share on this machine as loaded now: the same flicks over an empty scroller
+  // of the same size, nothing drawn on the way.
+  const blank = await context.newPage();
+  await blank.setContent(
+    '<div id="s" style="position:fixed;inset:0;overflow-y:auto"><div style="height:40000px"></div></div>',
+  );
+  const blankCdp = await context.newCDPSession(blank);
+  await blankCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await blank.evaluate(`(() => {
+    window.__gaps = [];
+    window.__recording = true;
+    let last = 0;
+    function step(t) {
+      if (last) window.__gaps.push(t - last);
+      last = t;
+      if (window.__recording) requestAnimationFrame(step);
+    }
+    requestAnimationFrame(step);
+  })()`);
+  await blankCdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 700,
+    yDistance: -SWIPE_PX,
+    speed: 2400,
+    gestureSourceType: 'mouse',
+    repeatCount: SWIPES,
+    repeatDelayMs: 0,
+  });
+  const floor = (await blank.evaluate('(window.__recording = false, window.__gaps)')) as number[];
+  const floorSlow = floor.filter((f) => f > 25).length;
+  console.log(
+    `empty scroller, same flicks at 4x CPU: ${floorSlow} of ${floor.length} frames over 16 ms (${((100 * floorSlow) / floor.length).toFixed(1)} %); load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')}`,
+  );
 } finally {
   await browser.close();
   await app.close();
