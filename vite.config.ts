@@ -89,8 +89,6 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
-        // The screens' `useI18n().t` is the app's own literal lookup (src/locale/lookup.ts).
-        'vue-i18n': fileURLToPath(new URL('./src/locale/lookup.ts', import.meta.url)),
       },
     },
     // `npm run dev` talks to a stand-in service on PORT (`npm run dev:all` starts both).

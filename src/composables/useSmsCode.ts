@@ -1,7 +1,7 @@
 // The code control of an SMS row: judge the number (where the screen does), ask the service for a
 // code, show the wait, and put the cursor into the code field once a code went out (where asked).
 import { type Ref } from 'vue';
-import { useI18n } from 'vue-i18n';
+import { useI18n } from '@/locale/lookup';
 import { errorToShow } from '@/config/feedback';
 import { phoneProblem, type PhoneMessages } from '@/utils/mobile';
 import { useSmsCountdown } from './useSmsCountdown';

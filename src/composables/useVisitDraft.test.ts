@@ -12,8 +12,8 @@ vi.mock('@/config/feedback', async (original) => ({
   toastToShow: vi.fn(),
 }));
 // Outside a screen the translator is a stand-in that names the key it was asked for.
-vi.mock('vue-i18n', async (original) => {
-  const real = await original<typeof import('vue-i18n')>();
+vi.mock('@/locale/lookup', async (original) => {
+  const real = await original<typeof import('@/locale/lookup')>();
   return { ...real, useI18n: () => ({ t: (k: string) => `t:${k}` }) };
 });
 

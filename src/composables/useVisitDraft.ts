@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue';
-import { useI18n } from 'vue-i18n';
+import { useI18n } from '@/locale/lookup';
 import { showModal, toastToShow } from '@/config/feedback';
 import type { DictItem } from '@/records';
 import { dropForUser, idsForUser, keepForUser, readForUser } from '@/session/userData';

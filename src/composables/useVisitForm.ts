@@ -1,4 +1,4 @@
-import { useI18n } from 'vue-i18n';
+import { useI18n } from '@/locale/lookup';
 import * as api from '@/config/api';
 import { errorToShow, successToShow, toastToShow } from '@/config/feedback';
 import { navigateTo } from '@/config/navigation';

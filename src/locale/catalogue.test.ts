@@ -43,14 +43,15 @@ describe.each(tables)('%s table', (locale, table) => {
     expect(bad).toEqual([]);
   });
 
-  // vue-i18n reads { } @ $ | as message syntax; flag them so the lookup layer can escape them knowingly.
-  it('has no text that vue-i18n would read as message syntax', () => {
+  // The lookup fills nothing in: a text with { } @ $ | would look like a placeholder that never fills,
+  // and would break under any translation library that reads message syntax.
+  it('has no text that reads as message syntax', () => {
     const special = entries(table).filter(({ text }) => /[{}@$|]/.test(text));
     expect(special).toEqual([]);
   });
 
-  it("comes back verbatim through the app's vue-i18n for every key", () => {
-    const changed = entries(table).filter(({ path, text }) => i18n.global.t(path, {}, { locale }) !== text);
+  it("comes back verbatim through the app's lookup for every key", () => {
+    const changed = entries(table).filter(({ path, text }) => i18n.global.t(path, { locale }) !== text);
     expect(changed).toEqual([]);
   });
 });

@@ -31,6 +31,6 @@ describe('catalogue lookup', () => {
     effect(() => seen.push(global.t('login.loginText')));
     global.locale.value = 'zh_CN';
     expect(seen).toEqual(['Login', '登录']);
-    expect(global.t('login.loginText', {}, { locale: 'en_US' })).toBe('Login');
+    expect(global.t('login.loginText', { locale: 'en_US' })).toBe('Login');
   });
 });

@@ -1,7 +1,8 @@
-// The catalogue lookup the screens call as `useI18n().t` (vite.config.ts and tsconfig.json resolve
-// 'vue-i18n' here). Every text of the catalogue is literal and looked up by a dotted key, which is all
-// the app ever asked of vue-i18n; its message machinery (some 8 KB brotli, and a message context built
-// for every text drawn) no longer goes into the first script.
+// The catalogue lookup the screens call as `useI18n().t`. Every text of the catalogue is literal and
+// looked up by a dotted key, which is all the app ever asked of a translation library; one's message
+// machinery (vue-i18n's: some 8 KB brotli, and a message context built for every text drawn) would
+// sit in the first script for nothing. Nothing is filled into a text: a screen that needs a number
+// in one joins it itself.
 import { ref, type App, type Ref } from 'vue';
 
 /** A catalogue: sections of texts, by key. */
@@ -23,7 +24,7 @@ export interface Composer {
    * The text of `key` in the current language (or `options.locale`), else in the fallback language, else
    * the key itself. Texts are literal: nothing in them is filled in.
    */
-  t(key: string, named?: unknown, options?: { locale?: string }): string;
+  t(key: string, options?: { locale?: string }): string;
 }
 
 export interface I18n {
@@ -44,7 +45,7 @@ let current: Composer | null = null;
 
 export function createI18n(options: I18nOptions): I18n {
   const locale = ref(options.locale);
-  const t: Composer['t'] = (key, _named, opts) =>
+  const t: Composer['t'] = (key, opts) =>
     find(options.messages[opts?.locale ?? locale.value], key) ??
     find(options.messages[options.fallbackLocale], key) ??
     key;

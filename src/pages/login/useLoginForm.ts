@@ -1,7 +1,7 @@
 // The login form: who signs in and how, what was typed, and the two ways in (the form and WeChat). The
 // screen keeps its dialogs, the language and the take-over of the screen index.html drew.
 import { computed, ref } from 'vue';
-import { useI18n } from 'vue-i18n';
+import { useI18n } from '@/locale/lookup';
 import * as api from '@/config/api';
 import type { Envelope, LoginReply } from '@/records';
 import { errorToShow } from '@/config/feedback';
