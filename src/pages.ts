@@ -2,13 +2,13 @@ import type { Component } from 'vue';
 import type { RouteDef } from '@/platform/navigator';
 import EntryScreen from './pages/index/index.vue';
 import LoginScreen from './pages/login/login.vue';
-import type { LaterScreen } from './screenLoaders';
+import type { LaterScreen } from './pages/screenLoaders';
 
-let loaders: Promise<typeof import('./screenLoaders')> | null = null;
+let loaders: Promise<typeof import('./pages/screenLoaders')> | null = null;
 
-/** The loaders of the other screens (./screenLoaders): asked for once, again only after a failure. */
-export function loadScreenLoaders(): Promise<typeof import('./screenLoaders')> {
-  return (loaders ??= import('./screenLoaders').catch((e: unknown) => {
+/** The loaders of the other screens (./pages/screenLoaders): asked for once, again only after a failure. */
+export function loadScreenLoaders(): Promise<typeof import('./pages/screenLoaders')> {
+  return (loaders ??= import('./pages/screenLoaders').catch((e: unknown) => {
     loaders = null;
     throw e;
   }));
@@ -19,7 +19,7 @@ const later = (path: LaterScreen) => () => loadScreenLoaders().then((m) => m.scr
 // The route table, in order. Screens load on first use, so start-up only fetches what it shows; the
 // entry screen, which every start opens, and the login screen, which a first start opens, ship with the
 // app itself: on a slow network each further file before the first paint costs a round trip. Home, where
-// a signed-in start goes, loads its code directly; the others through their loaders (./screenLoaders).
+// a signed-in start goes, loads its code directly; the others through their loaders (./pages/screenLoaders).
 export const routes: readonly RouteDef[] = [
   {
     path: 'pages/index/index',

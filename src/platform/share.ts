@@ -3,14 +3,7 @@
 import { log } from './log';
 import { isH5 } from './system';
 
-export interface ShareItem {
-  title: string;
-  text: string;
-  file?: { name: string; content: string; type: string };
-}
-
-/** shared: the sheet took it; closed: the person closed the sheet; copied: the text is on the clipboard. */
-export type ShareOutcome = 'shared' | 'closed' | 'copied' | 'failed';
+import type { ShareItem, ShareOutcome } from './shareItem';
 
 const isClosed = (e: unknown) => e instanceof Error && e.name === 'AbortError';
 

@@ -1,7 +1,7 @@
 // The installed app's share sheet: the text, and the file written to the app's cache first.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { ShareItem, ShareOutcome } from '../share';
+import type { ShareItem, ShareOutcome } from '../shareItem';
 import { log } from '../log';
 import { cacheName } from './files';
 
