@@ -77,7 +77,11 @@ async function open(type: string | null = '2') {
   await screen.open('pages/home/home');
 }
 
-const tap = (key: string) => screen.tap(`tab-${key}`);
+/** A tap on a tab, then the wait for its screen to hear it came into view (after it is drawn). */
+async function tap(key: string) {
+  await screen.tap(`tab-${key}`);
+  await screen.advance(300);
+}
 const labels = () =>
   screen
     .view()
@@ -327,6 +331,16 @@ describe('tab screens hear when they come into view', () => {
     await tap('basics');
     await tap('plugin');
     expect(shown()).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 3 });
+  });
+
+  it('hear it only after the tap, and only the tab still shown when the quick taps are over', async () => {
+    await open('2');
+    await screen.tap('tab-plugin');
+    expect(shown()).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 1 });
+    await screen.tap('tab-component');
+    await screen.tap('tab-basics');
+    await screen.advance(300);
+    expect(shown()).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 1 });
   });
 
   it('only the tab shown hears home come back into view', async () => {

@@ -249,9 +249,11 @@ describe('as home’s third tab', () => {
     screen.answer(UNREAD, ok(4));
     await screen.open('pages/home/home');
     expect(screen.sent(PROFILE)).toHaveLength(1);
-    await screen.tap('tab-plugin');
-    await screen.tap('tab-basics');
-    await screen.tap('tab-plugin');
+    // each tab hears it came into view once it is drawn, not inside the tap
+    for (const tab of ['plugin', 'basics', 'plugin']) {
+      await screen.tap(`tab-${tab}`);
+      await screen.advance(300);
+    }
     expect([screen.sent(PROFILE).length, screen.sent(UNREAD).length]).toEqual([3, 3]);
     // home coming back into view with the centre showing counts as coming into view
     await screen.cover();
