@@ -82,8 +82,10 @@ test('the visitor’s long list pages on with the same few cards, scrolls back, 
   await expect(dialog(page)).toContainText('确定要取消预约吗');
   await dialog(page).locator('.van-dialog__confirm').click();
   await expect(toast(page, '该预约已经取消')).toBeVisible();
-  // The list starts again from its first page, drawn whole.
+  // The list starts again from its first page, drawn whole and read from its top: page 1 coming in
+  // under a view scrolled to the end used to load page after page to fill it.
   await expect(activeScreen(page).locator('[data-test="virtualRows"]')).toHaveCount(0);
+  await expect(cards(page).first()).toBeInViewport();
   const cancelled = service.db.prepare('SELECT cancelled_at AS at FROM invite WHERE id = ?').get(id) as {
     at: unknown;
   };
