@@ -2,7 +2,7 @@
 // scrolling (100 pages and more), then flicks through the list at 4x CPU slowdown. Reports
 // the frames over 16 ms and the DOM elements of one card. Starts its own stand-in on a temporary
 // database and serves the built client (dist/, `npx vite build` first).
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,38 @@ const ROWS = Number(process.env.BENCH_LIST_ROWS ?? 1000);
 const SWIPES = Number(process.env.BENCH_LIST_SWIPES ?? 40);
 const SWIPE_PX = 600;
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Flicks down SWIPES times as the browser scrolls (off the main thread; synthesized touch flicks do not
+ * move the scroller in headless Chromium, so these are wheel flicks) while the page notes the time
+ * between its animation frames; `first` runs in the page before. Written as text: tsx would wrap named
+ * functions in a helper the page does not have.
+ */
+async function flickFrames(page: Page, cdp: CDPSession, first = ''): Promise<number[]> {
+  await page.evaluate(`(() => {
+    ${first}
+    window.__gaps = [];
+    window.__recording = true;
+    let last = 0;
+    function step(t) {
+      if (last) window.__gaps.push(t - last);
+      last = t;
+      if (window.__recording) requestAnimationFrame(step);
+    }
+    requestAnimationFrame(step);
+  })()`);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 700,
+    yDistance: -SWIPE_PX,
+    speed: 2400,
+    gestureSourceType: 'mouse',
+    repeatCount: SWIPES,
+    repeatDelayMs: 0,
+  });
+  const frames = (await page.evaluate('(window.__recording = false, window.__gaps)')) as number[];
+  return frames;
+}
 // BENCH_APP_DIST: a client built elsewhere (e.g. an older build to compare).
 const dist = process.env.BENCH_APP_DIST ?? join(root, 'dist');
 if (!existsSync(join(dist, 'index.html'))) throw new Error('build the client first: npx vite build');
@@ -104,33 +136,12 @@ try {
   const metric = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const m0 = await metric();
-  // Flicks down through the list as the browser scrolls it (off the main thread; synthesized touch
-  // flicks do not move this scroller in headless Chromium, so these are wheel flicks), while the page
-  // notes the time between its animation frames. Written as text: tsx would wrap named
-  // functions in a helper the page does not have.
-  await page.evaluate(`(() => {
-    const host = document.querySelector('.page-host.page-active');
-    host.scrollTop = 0;
-    window.__gaps = [];
-    window.__recording = true;
-    let last = 0;
-    function step(t) {
-      if (last) window.__gaps.push(t - last);
-      last = t;
-      if (window.__recording) requestAnimationFrame(step);
-    }
-    requestAnimationFrame(step);
-  })()`);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 700,
-    yDistance: -SWIPE_PX,
-    speed: 2400,
-    gestureSourceType: 'mouse',
-    repeatCount: SWIPES,
-    repeatDelayMs: 0,
-  });
-  const frames = (await page.evaluate('(window.__recording = false, window.__gaps)')) as number[];
+  // Flicks down through the list from its top.
+  const frames = await flickFrames(
+    page,
+    cdp,
+    "const host = document.querySelector('.page-host.page-active'); host.scrollTop = 0;",
+  );
   const travelled = (await page.evaluate(
     "document.querySelector('.page-host.page-active').scrollTop",
   )) as number;
@@ -214,27 +225,7 @@ try {
   );
   const blankCdp = await context.newCDPSession(blank);
   await blankCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await blank.evaluate(`(() => {
-    window.__gaps = [];
-    window.__recording = true;
-    let last = 0;
-    function step(t) {
-      if (last) window.__gaps.push(t - last);
-      last = t;
-      if (window.__recording) requestAnimationFrame(step);
-    }
-    requestAnimationFrame(step);
-  })()`);
-  await blankCdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 700,
-    yDistance: -SWIPE_PX,
-    speed: 2400,
-    gestureSourceType: 'mouse',
-    repeatCount: SWIPES,
-    repeatDelayMs: 0,
-  });
-  const floor = (await blank.evaluate('(window.__recording = false, window.__gaps)')) as number[];
+  const floor = await flickFrames(blank, blankCdp);
   const floorSlow = floor.filter((f) => f > 25).length;
   console.log(
     `empty scroller, same flicks at 4x CPU: ${floorSlow} of ${floor.length} frames over 16 ms (${((100 * floorSlow) / floor.length).toFixed(1)} %); load average ${loadavg()
