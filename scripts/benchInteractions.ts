@@ -10,46 +10,48 @@
 //   BENCH_BEFORE_DIST=dir  an older build measured in the same run, round by round with the first
 //   BENCH_TAP_ROUNDS=5     samples of each interaction
 //   BENCH_TAP_ROWS=100     the workbench's pending rows loaded (by scrolling) before batch mode
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import type { Browser, Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildApp } from '../server/app';
-import { insertBulkAppointments } from '../server/seed/lists';
+import {
+  ACTIVE,
+  CPU,
+  WATCH_TAPS,
+  clearTaps,
+  launch,
+  loadAverage,
+  heldRows,
+  longestTap,
+  moreRows,
+  needBuild,
+  p75,
+  phone,
+  root,
+  signIn,
+  slowed,
+  standIn,
+  type Phone,
+  type StandIn,
+} from './benchKit';
 
 const ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 5);
 const ROWS = Number(process.env.BENCH_TAP_ROWS ?? 100);
-const CPU = 4;
 // Event Timing reports an interaction once the frame after it is painted; at 4x CPU that can be late.
 const SETTLE_MS = 700;
-const root = fileURLToPath(new URL('..', import.meta.url));
 const builds = [
   { name: 'now', dist: resolve(process.env.BENCH_APP_DIST ?? join(root, 'dist')) },
   ...(process.env.BENCH_BEFORE_DIST
     ? [{ name: 'before', dist: resolve(process.env.BENCH_BEFORE_DIST) }]
     : []),
 ];
-for (const b of builds)
-  if (!existsSync(join(b.dist, 'index.html')))
-    throw new Error(`no client in ${b.dist}: npx vite build first`);
+for (const b of builds) needBuild(b.dist);
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
-
-// In the page, as text (tsx would wrap named functions in a helper the page does not have): the longest
-// event of each interaction, the time of the last finger-down, and a wait for an element's text to be in
-// a frame, counted from that finger-down.
-const WATCH = `(() => {
-  window.__taps = new Map();
+// In the page, as text (tsx would wrap named functions in a helper the page does not have): beside the
+// longest event of each interaction, the time of the last finger-down, and a wait for an element's text
+// to be in a frame, counted from that finger-down.
+const WATCH = `${WATCH_TAPS};
+(() => {
   window.__down = -1;
   document.addEventListener('pointerdown', (e) => (window.__down = e.timeStamp), { capture: true, passive: true });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) {
-      if (!e.interactionId) continue;
-      window.__taps.set(e.interactionId, Math.max(window.__taps.get(e.interactionId) ?? 0, e.duration));
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   window.__drawn = (selector) => new Promise((done) => {
     const since = performance.now();
     const look = (t) => {
@@ -61,57 +63,24 @@ const WATCH = `(() => {
   });
 })()`;
 
-const ACTIVE = '#app .page-host.page-active';
 const DETAIL = `${ACTIVE}[data-route="pages/appointmentDetail/appointmentDetail"]`;
 const SHEET = '.van-popup--bottom:visible';
 
-interface Phone {
-  page: Page;
-  cdp: CDPSession;
-}
-
 async function signedIn(browser: Browser, origin: string, who: 'visitor' | 'employee', no: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.addInitScript(WATCH);
-  const hook = (name: string) => page.locator(`${ACTIVE} [data-test="${name}"]`).first();
-  await page.goto(`${origin}/wechat/index.html`);
-  await hook(who).click();
-  await hook('no').locator('input').or(hook('no')).first().fill(no);
-  await hook('password').locator('input').or(hook('password')).first().fill('Abc@123456');
-  await hook('login').click();
-  // The initial password's question: later.
-  await page.locator('.van-dialog:visible .van-dialog__cancel').click();
-  await page.locator(`${ACTIVE}[data-route="pages/home/home"]`).waitFor();
-  return { page, cdp: await context.newCDPSession(page) };
+  const signed = await phone(browser, { deviceScaleFactor: 2, init: WATCH });
+  await signIn(signed.page, origin, who, no);
+  return signed;
 }
-
-/** Runs `fn` with the CPU slowed down as on the phone; loading and setting up between runs full speed. */
-async function slowed<T>({ cdp }: Phone, fn: () => Promise<T>): Promise<T> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  try {
-    return await fn();
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-}
-
-const longest = (page: Page) => page.evaluate('Math.max(0, ...window.__taps.values())') as Promise<number>;
 
 /** The interaction's longest event at 4x CPU, in ms (0: none reached 16 ms). */
-async function timed(phone: Phone, act: () => Promise<unknown>, settled: () => Promise<unknown>) {
-  await phone.page.evaluate('window.__taps.clear()');
-  await slowed(phone, async () => {
+async function timed({ page, cdp }: Phone, act: () => Promise<unknown>, settled: () => Promise<unknown>) {
+  await clearTaps(page);
+  await slowed(cdp, async () => {
     await act();
     await settled();
-    await phone.page.waitForTimeout(SETTLE_MS);
+    await page.waitForTimeout(SETTLE_MS);
   });
-  return longest(phone.page);
+  return longestTap(page);
 }
 
 type Samples = Record<string, number[]>;
@@ -189,10 +158,10 @@ async function visitorRound(phone: Phone, s: Samples): Promise<void> {
 
   // A card: the tap itself; its record drawn (the company row has its text) and the whole record drawn
   // (the visitors too, which only the record's own reply has), each counted from the finger-down.
-  await page.evaluate('window.__taps.clear()');
+  await clearTaps(page);
   const drawn = (selector: string) =>
     page.evaluate(`window.__drawn(${JSON.stringify(`${DETAIL} ${selector}`)})`) as Promise<number>;
-  const [first, whole] = await slowed(phone, async () => {
+  const [first, whole] = await slowed(phone.cdp, async () => {
     const marks = Promise.all([
       drawn('[data-test="row-accessUnit"] .van-cell__value'),
       drawn('[data-test="visitors"] [data-test="visitor-number"]'),
@@ -202,7 +171,7 @@ async function visitorRound(phone: Phone, s: Samples): Promise<void> {
     await page.waitForTimeout(SETTLE_MS);
     return ms;
   });
-  add(s, 'card → detail', await longest(page));
+  add(s, 'card → detail', await longestTap(page));
   add(s, 'card → detail: its record drawn (tap to frame)', first);
   add(s, 'card → detail: the whole record drawn, visitors too', whole);
   await page.locator(`${DETAIL} .nav-bar__back`).tap();
@@ -211,13 +180,8 @@ async function visitorRound(phone: Phone, s: Samples): Promise<void> {
 
 /** Scrolls the workbench's list until it holds `rows` rows (or has no more). */
 async function loadRows(page: Page, rows: number): Promise<void> {
-  // A list that draws only the rows in view tells how many it holds.
-  const count = `((host) => {
-    const placed = host.querySelector('[aria-setsize]');
-    return placed ? Number(placed.getAttribute('aria-setsize')) : host.querySelectorAll('[data-test="visitCard"]').length;
-  })(document.querySelector('${ACTIVE}'))`;
   for (let i = 0; i < 200; i++) {
-    const n = (await page.evaluate(count)) as number;
+    const n = await heldRows(page, ACTIVE);
     if (n >= rows) return;
     if (
       await page
@@ -227,7 +191,7 @@ async function loadRows(page: Page, rows: number): Promise<void> {
     )
       return;
     await page.evaluate(`document.querySelector('${ACTIVE}').scrollTo(0, 1e9)`);
-    await page.waitForFunction(`${count} > ${n}`, null, { timeout: 15_000 }).catch(() => undefined);
+    await moreRows(page, ACTIVE, n).catch(() => undefined);
   }
 }
 
@@ -279,34 +243,17 @@ async function employeeRound(phone: Phone, s: Samples): Promise<void> {
   }
 }
 
-async function standIn(dist: string) {
-  const dir = mkdtempSync(join(tmpdir(), 'visitor-bench-'));
-  const app = await buildApp({ db: join(dir, 'bench.db'), staticDir: dist, passwordCost: 1024 });
-  // More appointments by 吴昊 waiting for 郑浩: his pending list pages on and on.
-  insertBulkAppointments(app.db, Date.now(), Math.max(ROWS, 20) + 20);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no TCP address');
-  return {
-    origin: `http://127.0.0.1:${address.port}`,
-    stop: async () => {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-const p75 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(0.75 * xs.length) - 1] ?? 0;
 const show = (n: number) => (n === 0 ? '< 16 ms' : `${n} ms`);
 
-const browser = await chromium.launch({ executablePath });
-const load = loadavg().map((n) => n.toFixed(1));
+const browser = await launch();
+const load = loadAverage();
 const started = new Date().toISOString().slice(0, 16).replace('T', ' ');
-const services: Awaited<ReturnType<typeof standIn>>[] = [];
+const services: StandIn[] = [];
 try {
   const sessions: { name: string; samples: Samples; visitor: Phone; employee: Phone }[] = [];
   for (const b of builds) {
-    const service = await standIn(b.dist);
+    // More appointments by 吴昊 waiting for 郑浩: his pending list pages on and on.
+    const service = await standIn(b.dist, Math.max(ROWS, 20) + 20);
     services.push(service);
     sessions.push({
       ...b,
@@ -325,9 +272,7 @@ try {
   console.log(
     [
       '',
-      `Interactions at ${CPU}× CPU (Event Timing, touch to next paint; p75 and max of ${ROUNDS}; ${ROWS} pending rows loaded for batch mode), ${started} UTC, load average ${load.join(', ')} at the start, ${loadavg()
-        .map((n) => n.toFixed(1))
-        .join(', ')} at the end:`,
+      `Interactions at ${CPU}× CPU (Event Timing, touch to next paint; p75 and max of ${ROUNDS}; ${ROWS} pending rows loaded for batch mode), ${started} UTC, load average ${load} at the start, ${loadAverage()} at the end:`,
       '',
       `| interaction | ${cols.map((c) => `p75${c} | max${c}`).join(' | ')} |`,
       `|---|${cols.map(() => '---|---').join('|')}|`,

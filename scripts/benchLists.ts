@@ -2,19 +2,31 @@
 // scrolling (100 pages and more), then flicks through the list at 4x CPU slowdown. Reports
 // the frames over 16 ms and the DOM elements of one card. Starts its own stand-in on a temporary
 // database and serves the built client (dist/, `npx vite build` first).
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import type { CDPSession, Page } from '@playwright/test';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildApp } from '../server/app';
-import { insertBulkAppointments } from '../server/seed/lists';
+import {
+  CPU,
+  WATCH_TAPS,
+  clearTaps,
+  launch,
+  loadAverage,
+  heldRows,
+  longestTap,
+  moreRows,
+  needBuild,
+  p75,
+  phone,
+  root,
+  signIn,
+  standIn,
+  throttle,
+} from './benchKit';
 
 const ROWS = Number(process.env.BENCH_LIST_ROWS ?? 1000);
 /** Flicks of SWIPE_PX each at 2400 px/s. */
 const SWIPES = Number(process.env.BENCH_LIST_SWIPES ?? 40);
 const SWIPE_PX = 600;
-const root = fileURLToPath(new URL('..', import.meta.url));
+const ACTIVE = '.page-host.page-active';
 
 /**
  * Flicks down SWIPES times as the browser scrolls (off the main thread; synthesized touch flicks do not
@@ -49,47 +61,17 @@ async function flickFrames(page: Page, cdp: CDPSession, first = ''): Promise<num
 }
 // BENCH_APP_DIST: a client built elsewhere (e.g. an older build to compare).
 const dist = process.env.BENCH_APP_DIST ?? join(root, 'dist');
-if (!existsSync(join(dist, 'index.html'))) throw new Error('build the client first: npx vite build');
+needBuild(dist);
 
-const dir = mkdtempSync(join(tmpdir(), 'visitor-bench-'));
-const app = await buildApp({ db: join(dir, 'bench.db'), staticDir: dist, passwordCost: 1024 });
-insertBulkAppointments(app.db, Date.now(), ROWS);
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-if (address === null || typeof address === 'string') throw new Error('no TCP address');
-const origin = `http://127.0.0.1:${address.port}`;
-
-const executablePath =
-  process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
-const browser = await chromium.launch({ executablePath });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-});
-const page = await context.newPage();
-const hook = (name: string) => page.locator(`.page-host.page-active [data-test="${name}"]`).first();
-
-async function signIn(p: Page): Promise<void> {
-  await p.goto(`${origin}/wechat/index.html`);
-  await hook('visitor').click();
-  await hook('no').locator('input').or(hook('no')).first().fill('13900000021');
-  await hook('password').locator('input').or(hook('password')).first().fill('Abc@123456');
-  await hook('login').click();
-  await p.locator('.van-dialog__cancel').click();
-}
+const service = await standIn(dist, ROWS);
+const browser = await launch();
+const { context, page, cdp } = await phone(browser);
 
 try {
-  await signIn(page);
-  const cards = page.locator('.page-host.page-active [data-test="visitCard"]:visible');
+  await signIn(page, service.origin, 'visitor', '13900000021');
+  const cards = page.locator(`${ACTIVE} [data-test="visitCard"]:visible`);
   await cards.first().waitFor();
-  // The rows the list holds: a list that draws only the rows in view tells their number.
-  const held = () =>
-    page.evaluate(`(() => {
-      const host = document.querySelector('.page-host.page-active');
-      const placed = host.querySelector('[aria-setsize]');
-      return placed ? Number(placed.getAttribute('aria-setsize')) : host.querySelectorAll('[data-test="visitCard"]').length;
-    })()`) as Promise<number>;
+  const held = () => heldRows(page, ACTIVE);
   const t0 = Date.now();
   /** How long each page took, from reaching the end to its rows in the list. */
   const pageMs: number[] = [];
@@ -106,18 +88,7 @@ try {
       .isVisible()
       .catch(() => false);
     if (done) break;
-    await page.waitForFunction(
-      (n) => {
-        const host = document.querySelector('.page-host.page-active');
-        const placed = host?.querySelector('[aria-setsize]');
-        const count = placed
-          ? Number(placed.getAttribute('aria-setsize'))
-          : (host?.querySelectorAll('[data-test="visitCard"]').length ?? 0);
-        return count > n;
-      },
-      before,
-      { timeout: 15_000 },
-    );
+    await moreRows(page, ACTIVE, before);
     pageMs.push(Date.now() - asked);
   }
   const loaded = await held();
@@ -130,8 +101,7 @@ try {
   )) as number;
   const loadMs = Date.now() - t0;
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp, CPU);
   await cdp.send('Performance.enable');
   const metric = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
@@ -146,7 +116,7 @@ try {
     "document.querySelector('.page-host.page-active').scrollTop",
   )) as number;
   const m1 = await metric();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await throttle(cdp, 1);
   const spent = (name: string) => Math.round(((m1[name] ?? 0) - (m0[name] ?? 0)) * 1000);
 
   const perCard = await cards.evaluateAll((els) => els.map((e) => e.querySelectorAll('*').length + 1));
@@ -175,23 +145,15 @@ try {
   // The taps, timed by the browser itself (Event Timing: from the touch to the next frame painted),
   // at 4x CPU, each five times: a card opened, the detail closed, the list's tab to the form's and
   // back (which starts the list again from page 1).
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(`(() => {
-    window.__taps = new Map();
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) {
-        if (!e.interactionId) continue;
-        window.__taps.set(e.interactionId, Math.max(window.__taps.get(e.interactionId) ?? 0, e.duration));
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-  })()`);
+  await throttle(cdp, CPU);
+  await page.evaluate(WATCH_TAPS);
   const timed = async (act: () => Promise<void>): Promise<number> => {
-    await page.evaluate('window.__taps.clear()');
+    await clearTaps(page);
     await act();
     await page.waitForTimeout(1200);
-    return (await page.evaluate('Math.max(0, ...window.__taps.values())')) as number;
+    return longestTap(page);
   };
-  const onActive = (selector: string) => page.locator(`.page-host.page-active ${selector}`).first();
+  const onActive = (selector: string) => page.locator(`${ACTIVE} ${selector}`).first();
   const taps: Record<string, number[]> = {
     'card → detail': [],
     'detail → list': [],
@@ -201,21 +163,15 @@ try {
   for (let i = 0; i < 5; i++) {
     await cards.first().waitFor();
     taps['card → detail']!.push(await timed(() => cards.first().tap()));
-    await page
-      .locator('.page-host.page-active[data-route="pages/appointmentDetail/appointmentDetail"]')
-      .waitFor();
+    await page.locator(`${ACTIVE}[data-route="pages/appointmentDetail/appointmentDetail"]`).waitFor();
     taps['detail → list']!.push(await timed(() => onActive('.nav-bar__back').tap()));
     await cards.first().waitFor();
     taps['list → form tab']!.push(await timed(() => onActive('[data-test="tab-component"]').tap()));
     taps['form → list tab']!.push(await timed(() => onActive('[data-test="tab-basics"]').tap()));
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  for (const [name, ms] of Object.entries(taps)) {
-    const s = [...ms].sort((a, b) => a - b);
-    console.log(
-      `tap ${name} at 4x CPU: p75 ${s[Math.ceil(0.75 * s.length) - 1]} ms, max ${s.at(-1)} ms (${ms.join(', ')})`,
-    );
-  }
+  await throttle(cdp, 1);
+  for (const [name, ms] of Object.entries(taps))
+    console.log(`tap ${name} at 4x CPU: p75 ${p75(ms)} ms, max ${Math.max(...ms)} ms (${ms.join(', ')})`);
 
   // The floor under that share on this machine as loaded now: the same flicks over an empty scroller
   // of the same size, nothing drawn on the way.
@@ -224,16 +180,13 @@ try {
     '<div id="s" style="position:fixed;inset:0;overflow-y:auto"><div style="height:40000px"></div></div>',
   );
   const blankCdp = await context.newCDPSession(blank);
-  await blankCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(blankCdp, CPU);
   const floor = await flickFrames(blank, blankCdp);
   const floorSlow = floor.filter((f) => f > 25).length;
   console.log(
-    `empty scroller, same flicks at 4x CPU: ${floorSlow} of ${floor.length} frames over 16 ms (${((100 * floorSlow) / floor.length).toFixed(1)} %); load average ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(', ')}`,
+    `empty scroller, same flicks at 4x CPU: ${floorSlow} of ${floor.length} frames over 16 ms (${((100 * floorSlow) / floor.length).toFixed(1)} %); load average ${loadAverage()}`,
   );
 } finally {
   await browser.close();
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  await service.stop();
 }

@@ -3,23 +3,29 @@
 // in the idle task that writes its offline copy, where there is one). Builds side by side, runs
 // alternating: `BENCH_DISTS="before=/a/dist,after=/b/dist"` (default: after=dist/).
 //   npx tsx scripts/benchLoading.ts
-import { chromium, type Browser } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Browser } from '@playwright/test';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildApp } from '../server/app';
-import { insertBulkAppointments } from '../server/seed/lists';
+import {
+  ACTIVE,
+  CPU,
+  heldRows,
+  launch,
+  moreRows,
+  needBuild,
+  phone,
+  root,
+  signIn,
+  standIn,
+  throttle,
+} from './benchKit';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 300);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const root = fileURLToPath(new URL('..', import.meta.url));
 const builds = (process.env.BENCH_DISTS ?? `after=${join(root, 'dist')}`).split(',').map((entry) => {
   const [name = '', dist = ''] = entry.split('=');
   return { name, dist };
 });
-for (const b of builds)
-  if (!existsSync(join(b.dist, 'index.html'))) throw new Error(`no build in ${b.dist}: npx vite build`);
+for (const b of builds) needBuild(b.dist);
 
 interface TraceEvent {
   name: string;
@@ -43,38 +49,10 @@ interface Figures {
   idleTaskMs: number;
 }
 
-async function serve(dist: string) {
-  const dir = mkdtempSync(join(tmpdir(), 'visitor-bench-loading-'));
-  const app = await buildApp({ db: join(dir, 'bench.db'), staticDir: dist, passwordCost: 1024 });
-  insertBulkAppointments(app.db, Date.now(), ROWS);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no TCP address');
-  return {
-    origin: `http://127.0.0.1:${address.port}`,
-    close: async () => {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function once(browser: Browser, origin: string): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const hook = (name: string) => page.locator(`.page-host.page-active [data-test="${name}"]`).first();
-  await page.goto(`${origin}/wechat/index.html`);
-  await hook('visitor').click();
-  await hook('no').locator('input').or(hook('no')).first().fill('13900000021');
-  await hook('password').locator('input').or(hook('password')).first().fill('Abc@123456');
-  await hook('login').click();
-  await page.locator('.van-dialog__cancel').click();
-  const cards = page.locator('.page-host.page-active [data-test="visitCard"]');
-  await cards.first().waitFor();
+  const { context, page, cdp } = await phone(browser);
+  await signIn(page, origin, 'visitor', '13900000021');
+  await page.locator(`${ACTIVE} [data-test="visitCard"]`).first().waitFor();
   const spinnerGone = () =>
     page.waitForFunction(() =>
       [...document.querySelectorAll('.van-toast--loading')].every(
@@ -83,21 +61,17 @@ async function once(browser: Browser, origin: string): Promise<Figures> {
     );
   const scrollToEnd = () =>
     page.evaluate(() => {
-      const host = document.querySelector('.page-host.page-active');
+      const host = document.querySelector('#app .page-host.page-active');
       host?.scrollTo(0, host.scrollHeight);
     });
-  while ((await cards.count()) < ROWS) {
-    const before = await cards.count();
+  // Every page up to ROWS rows (the list may draw only those in view).
+  for (let held = await heldRows(page, ACTIVE); held < ROWS; held = await heldRows(page, ACTIVE)) {
     await scrollToEnd();
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.page-host.page-active [data-test="visitCard"]').length > n,
-      before,
-    );
+    await moreRows(page, ACTIVE, held);
   }
   await spinnerGone();
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp, CPU);
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
@@ -138,17 +112,15 @@ function figures(events: TraceEvent[]): Figures {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const executablePath =
-  process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
-const browser = await chromium.launch({ executablePath });
-const services = await Promise.all(builds.map((b) => serve(b.dist)));
+const browser = await launch();
+const services = await Promise.all(builds.map((b) => standIn(b.dist, ROWS)));
 const results = builds.map(() => [] as Figures[]);
 try {
   for (let run = 0; run < RUNS; run++)
     for (const [i] of builds.entries()) results[i]!.push(await once(browser, services[i]!.origin));
 } finally {
   await browser.close();
-  await Promise.all(services.map((s) => s.close()));
+  await Promise.all(services.map((s) => s.stop()));
 }
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
