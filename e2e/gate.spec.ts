@@ -18,12 +18,13 @@ import {
   valueOf,
 } from './support';
 import { detailRoute, openAs, signIn } from './visits';
-import { cards, signIn as signInByScreen } from './lists';
+import { cards } from './lists';
+import { OFFLINE, signInWithWorker } from './offline';
 import { dayFromToday, openForm, pickDateTime, pickOption, typeVisitor } from './visitForm';
 
 test.use({ serviceWorkers: 'allow' });
 
-const OFFLINE_ZH = /^离线，显示的是 \d\d:\d\d 的数据$/;
+const OFFLINE_ZH = OFFLINE.zh_CN;
 
 test.describe('gate', () => {
   test('an approved visit goes to the calendar as a file a calendar reads, at the request’s times', async ({
@@ -213,11 +214,8 @@ test.describe('gate', () => {
     context,
     service,
   }) => {
-    await signInByScreen(page, 'visitor', '13900000001');
+    await signInWithWorker(page, 'visitor', '13900000001');
     await expect(cards(page).first()).toBeVisible();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
     // a4: yesterday's visit to the utilities, pass issued, so it can be rated.
     await activeScreen(page).locator('[data-invite="demo0000000000a4"] .visit-card__unit').click();
     await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
@@ -228,7 +226,7 @@ test.describe('gate', () => {
     await context.setOffline(true);
     await page.reload();
     await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
-    await expect(el(page, 'offline-bar')).toHaveText(/^离线，显示的是 \d\d:\d\d 的数据$/);
+    await expect(el(page, 'offline-bar')).toHaveText(OFFLINE_ZH);
     await expect(el(page, 'row-accessCause')).toContainText('检查审核');
     await expect(el(page, 'visitors')).toContainText('赵磊');
 
@@ -253,7 +251,7 @@ test.describe('gate', () => {
     // The list, opened afresh with no network.
     await page.goto(APP);
     await expectScreen(page, 'pages/home/home');
-    await expect(el(page, 'offline-bar')).toHaveText(/^离线，显示的是 \d\d:\d\d 的数据$/);
+    await expect(el(page, 'offline-bar')).toHaveText(OFFLINE_ZH);
     await expect(activeScreen(page).locator('[data-invite="demo0000000000a4"]')).toBeVisible();
     await context.setOffline(false);
   });
@@ -262,10 +260,7 @@ test.describe('gate', () => {
     page,
     context,
   }) => {
-    await signInByScreen(page, 'employee', '00010001');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await signInWithWorker(page, 'employee', '00010001');
     // One online look at each list, a request 张伟 agreed to (a3) and the messages.
     await expect(cards(page).first()).toBeVisible();
     await tap(page, 'tab-pending');
@@ -324,10 +319,7 @@ test.describe('gate', () => {
     page,
     context,
   }) => {
-    await signInByScreen(page, 'employee', '00010001');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await signInWithWorker(page, 'employee', '00010001');
     const centre = await openCentre(page);
     await centre.locator('[data-test="menu-messageList"]').click();
     await expectScreen(page, 'pages/my/myMessage');
@@ -361,11 +353,8 @@ test.describe('gate', () => {
     context,
     service,
   }) => {
-    await signInByScreen(page, 'visitor', '13900000001');
+    await signInWithWorker(page, 'visitor', '13900000001');
     await expect(cards(page).first()).toBeVisible();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
     await activeScreen(page).locator('[data-invite="demo0000000000a2"] .visit-card__unit').click();
     await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
     await expect(el(page, 'visitors')).toContainText('钱进');

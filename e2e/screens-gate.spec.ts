@@ -3,8 +3,7 @@
 // offline, kept or not.
 import { expect, test } from './fixtures';
 import { APP, activeScreen, el, expectScreen, openCentre, shot } from './support';
-import { signIn } from './lists';
-import { walkGate } from './offline';
+import { signInWithWorker, walkGate } from './offline';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -19,10 +18,7 @@ for (const lang of ['zh_CN', 'en_US'] as const) {
     test.describe(() => {
       test.use({ colorScheme: scheme });
       test(`a message reloaded offline, kept and not, ${scheme}, in ${lang}`, async ({ page, context }) => {
-        await signIn(page, 'employee', '00010001', lang);
-        await page.evaluate(async () => {
-          await navigator.serviceWorker.ready;
-        });
+        await signInWithWorker(page, 'employee', '00010001', lang);
         await (await openCentre(page)).locator('[data-test="menu-messageList"]').click();
         await activeScreen(page).locator('[data-test="messageRow"]').first().click();
         await expectScreen(page, 'pages/my/messageDetail');
