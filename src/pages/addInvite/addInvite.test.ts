@@ -2,37 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/config/feedback';
 import { ok, refused } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
-import { OTHER_ID, VALID_ID, formDriver, prepareSite } from '@/testing/visitForm';
-import type { HeldRequest } from '@/testing/fakeAdapter';
+import { OTHER_ID, VALID_ID, formDriver } from '@/testing/visitForm';
+import {
+  INVITE_FORM as FORM,
+  INVITE_PATHS as P,
+  INVITE_TYPES as TYPES,
+  prepareInviteForm,
+} from '@/testing/inviteForm';
 
 vi.mock('@/config/feedback', async (original) => ({
   ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/feedback')>()),
   toastToShow: vi.fn(),
 }));
 
-const P = {
-  dict: '/common/queryEnumByChild.json',
-  authority: '/bas/accessInvite/queryReceptionAuthority.json',
-  black: '/bas/accessInvite/checkIsBlack.json',
-  submit: '/bas/accessInvite/add.json',
-};
-const FORM = 'pages/addInvite/addInvite';
-const TYPES = [
-  { id: 1, enumType: 'SENU085', label: '境外访客', itemValue: '12' },
-  { id: 2, enumType: 'SENU085', label: '政府及贵宾', itemValue: '13' },
-];
-const GENDERS = [
-  { id: 1, enumType: 'SENU001', label: '男', itemValue: '1' },
-  { id: 2, enumType: 'SENU001', label: '女', itemValue: '0' },
-];
-const ME = {
-  type: '1',
-  personnelCode: 'E1',
-  access_token: 't',
-  reflus_token: 'r',
-  name: '张伟',
-  phone: '13800000001',
-};
 const FOREIGN = { name: 'Anna Weber', phone: '13700000021', cardNum: 'C4RJ8K2L9' };
 const AREA = { BGQ: 0, CSYFZX: 1, SCZZQ: 2 } as const;
 
@@ -44,15 +26,7 @@ async function openAs(authority: boolean) {
   await screen.open(FORM);
 }
 
-beforeEach(() => {
-  prepareSite(ME);
-  screen.answer(P.dict, (req: HeldRequest) => {
-    const body = String(req.body);
-    return ok(body.includes('SENU085') ? TYPES : body.includes('SENU001') ? GENDERS : []);
-  });
-  screen.answer(P.black, ok());
-  screen.answer(P.submit, ok({ inviteId: 'n1' }));
-});
+beforeEach(() => prepareInviteForm(screen));
 
 const offered = () =>
   screen

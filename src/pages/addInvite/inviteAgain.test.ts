@@ -2,38 +2,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '@/testing/replies';
 import { screenHarness } from '@/testing/screen';
-import { formDriver, prepareSite } from '@/testing/visitForm';
-import type { HeldRequest } from '@/testing/fakeAdapter';
+import { formDriver } from '@/testing/visitForm';
+import { INVITE_FORM as FORM, INVITE_PATHS as P, prepareInviteForm } from '@/testing/inviteForm';
 
 vi.mock('@/config/feedback', async (original) => ({
   ...(await import('@/testing/ui')).quietUi(await original<typeof import('@/config/feedback')>()),
   toastToShow: vi.fn(),
 }));
 
-const P = {
-  dict: '/common/queryEnumByChild.json',
-  authority: '/bas/accessInvite/queryReceptionAuthority.json',
-  detail: '/bas/accessInvite/select.json',
-  black: '/bas/accessInvite/checkIsBlack.json',
-  submit: '/bas/accessInvite/add.json',
-};
-const FORM = 'pages/addInvite/addInvite';
-const TYPES = [
-  { id: 1, enumType: 'SENU085', label: '境外访客', itemValue: '12' },
-  { id: 2, enumType: 'SENU085', label: '政府及贵宾', itemValue: '13' },
-];
-const GENDERS = [
-  { id: 1, enumType: 'SENU001', label: '男', itemValue: '1' },
-  { id: 2, enumType: 'SENU001', label: '女', itemValue: '0' },
-];
-const ME = {
-  type: '1',
-  personnelCode: 'E1',
-  access_token: 't',
-  reflus_token: 'r',
-  name: '张伟',
-  phone: '13800000001',
-};
 const PAST = {
   inviteId: 'INV-OLD',
   addType: 1,
@@ -63,15 +39,9 @@ const screen = screenHarness();
 const form = formDriver(screen);
 
 beforeEach(async () => {
-  prepareSite(ME);
-  screen.answer(P.dict, (req: HeldRequest) => {
-    const body = String(req.body);
-    return ok(body.includes('SENU085') ? TYPES : body.includes('SENU001') ? GENDERS : []);
-  });
+  prepareInviteForm(screen);
   screen.answer(P.authority, ok(true));
   screen.answer(P.detail, ok(PAST));
-  screen.answer(P.black, ok());
-  screen.answer(P.submit, ok({ inviteId: 'n1' }));
   await screen.open(FORM, { isShowBack: 'true', again: 'INV-OLD' });
 });
 
