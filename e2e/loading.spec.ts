@@ -5,7 +5,6 @@ import { WU, cards, signIn } from './lists';
 
 const LIST = '**/bas/accessInvite/query.json';
 const spinner = (page: Page) => page.locator('.van-toast--loading');
-const holdSheet = (page: Page) => page.locator('[data-test="loadingHold"]');
 
 /** A finger on the middle of an element, at once: no waiting for the element to take taps. */
 async function fingerOn(page: Page, target: Locator): Promise<void> {
@@ -58,13 +57,16 @@ test.describe('the loading indicator', () => {
     await fill(page, 'searchWord', '常州远航');
     await tap(page, 'search');
     await expect(spinner(page)).toBeVisible();
-    await expect(holdSheet(page)).toBeVisible();
+    // Held: a tap on a card opens nothing.
+    await fingerOn(page, cards(page).first().locator('.visit-card__unit'));
+    await page.waitForTimeout(300);
+    await expectScreen(page, 'pages/home/home');
 
     const reply = page.waitForResponse(LIST);
     letReplyGo();
     await reply;
     await expect(cards(page).first()).toContainText('常州远航物流有限公司');
-    // The reply is in: the sheet is gone at once, the spinner lingers its second without taking taps.
+    // The reply is in: the taps go through at once, the spinner lingers its second without taking them.
     const opened = (await cards(page).first().getAttribute('data-invite')) ?? '';
     await fingerOn(page, cards(page).first().locator('.visit-card__unit'));
     await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
@@ -83,12 +85,64 @@ test.describe('the loading indicator', () => {
     await expect(activeScreen(page).locator('[data-tab="plugin"]')).toBeVisible();
     await expect(spinner(page)).toBeHidden();
 
-    // Both taps came while the indicator still showed; nothing ever locked the page by a class on its body.
+    // Every tap came while the indicator still showed; nothing ever locked the page by a class on its body.
     const seen = await page.evaluate(() => {
       const { bodyClasses, tapsWhileShown } = globalThis as unknown as Record<string, string[] | boolean[]>;
       return { bodyClasses: bodyClasses as string[], tapsWhileShown };
     });
-    expect(seen.tapsWhileShown).toEqual([true, true]);
+    expect(seen.tapsWhileShown).toEqual([true, true, true]);
     expect(seen.bodyClasses.filter((c) => /unclickable/.test(c))).toEqual([]);
+  });
+
+  test('a flick down a list loading its next page scrolls it, while a tap meanwhile opens nothing', async ({
+    page,
+  }) => {
+    let lastReply = Date.now();
+    page.on('response', () => (lastReply = Date.now()));
+    await signIn(page, 'visitor', WU);
+    await expect(cards(page)).toHaveCount(10);
+    await noHideDue(page, () => lastReply);
+
+    // Page 2 held back: reaching the end of page 1 asks for it, and the indicator shows.
+    let letReplyGo = () => {};
+    const held = new Promise<void>((resolve) => (letReplyGo = resolve));
+    await page.route(LIST, async (route) => {
+      if ((route.request().postDataJSON() as { pageNo?: number }).pageNo === 2) await held;
+      await route.continue();
+    });
+    const host = activeScreen(page);
+    const scrolled = () => host.evaluate((el) => el.scrollTop);
+    await host.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(spinner(page)).toBeVisible();
+    const atEnd = await scrolled();
+
+    // The wheel and a finger both scroll the list back up while the page is out.
+    const middle = await cards(page).nth(5).boundingBox();
+    if (!middle) throw new Error('no card to flick over');
+    await page.mouse.move(middle.x + middle.width / 2, middle.y + middle.height / 2);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(scrolled).toBeLessThan(atEnd - 100);
+    const afterWheel = await scrolled();
+    const x = middle.x + middle.width / 2;
+    const y = middle.y;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+    await touch('touchStart', y);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 20);
+    await touch('touchEnd', 0);
+    await cdp.detach();
+    await expect.poll(scrolled).toBeLessThan(afterWheel - 100);
+    await expect(spinner(page)).toBeVisible();
+
+    // Taps are still held while it is out.
+    await fingerOn(page, cards(page).nth(2).locator('.visit-card__unit'));
+    await page.waitForTimeout(300);
+    await expectScreen(page, 'pages/home/home');
+
+    letReplyGo();
+    await expect(cards(page)).toHaveCount(20);
+    await fingerOn(page, cards(page).nth(2).locator('.visit-card__unit'));
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
   });
 });

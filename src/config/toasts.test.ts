@@ -142,11 +142,17 @@ describe('the loading indicator', () => {
     }
     await nextTick();
     const spinners = document.querySelectorAll<HTMLElement>('.van-toast--loading');
-    const sheets = document.querySelectorAll<HTMLElement>('[data-test="loadingHold"]');
-    // One of each, whatever came before: nothing is left over half faded.
-    expect([spinners.length, sheets.length]).toEqual([1, 1]);
+    // One, whatever came before: nothing is left over half faded.
+    expect(spinners.length).toBe(1);
     expect(spinners[0]!.classList.contains('app-loading--shown')).toBe(spinner);
-    expect(sheets[0]!.style.display !== 'none').toBe(holding);
+    // A tap on the page reaches its button only once nothing holds the taps.
+    const button = document.createElement('button');
+    let heard = 0;
+    button.addEventListener('click', () => heard++);
+    document.body.append(button);
+    button.click();
+    button.remove();
+    expect(heard === 0).toBe(holding);
     // The page itself is never restyled to hold the taps.
     expect(document.body.className).toBe('');
   });
