@@ -2,10 +2,12 @@ import { test, expect, type Locator } from './fixtures';
 import { fileURLToPath } from 'node:url';
 import {
   APP,
+  DEFAULT_PASSWORD,
   activeScreen,
   dialog,
   el,
   expectScreen,
+  fill,
   openCentre,
   signInToCentre,
   tap,
@@ -139,10 +141,62 @@ test.describe('personal centre', () => {
     if (page.url().includes(APP)) await expectScreen(page, 'pages/login/login');
   });
 
-  test('a visitor with one unread message sees a dot, and the avatar the service holds', async ({ page }) => {
+  test('a visitor with one unread message sees a dot, and the avatar the service holds, downloaded once and hers alone', async ({
+    page,
+  }) => {
+    const files: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/files/')) files.push(r.url());
+    });
+    const profileReply = () => page.waitForResponse('**/bas/accessUser/selectCode.json');
+    let profile = profileReply();
     const centre = await signInToCentre(page, 'visitor', '13900000011');
+    await profile;
     await expect(centre.locator('[data-test="menu-messageList"] .van-badge--dot')).toBeVisible();
-    await expect(centre.locator('[data-test="avatar"]')).toHaveAttribute('src', /^blob:/);
+    const avatar = centre.locator('[data-test="avatar"]');
+    await expect(avatar).toHaveAttribute('src', /^blob:/);
+    const hers = (await avatar.getAttribute('src')) ?? '';
+
+    // The centre shown again refreshes the profile, not the picture; the profile screen shows it too.
+    for (let again = 0; again < 2; again++) {
+      await tap(page, 'tab-basics');
+      profile = profileReply();
+      await openCentre(page);
+      await profile;
+    }
+    await centre.locator('[data-test="menu-myInfo"]').click();
+    await expectScreen(page, 'pages/my/myInfo');
+    await expect(el(page, 'avatar')).toHaveAttribute('src', hers);
+    await page.goBack();
+    await expect(avatar).toHaveAttribute('src', hers);
+    expect(files).toHaveLength(1);
+
+    // Signed out, her picture is given back; the next person sees only the packaged one.
+    await centre.locator('[data-test="menu-logOut"]').click();
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await expectScreen(page, 'pages/login/login');
+    const readable = (url: string) =>
+      page.evaluate(
+        (u) =>
+          fetch(u).then(
+            () => true,
+            () => false,
+          ),
+        url,
+      );
+    expect(await readable(hers)).toBe(false);
+    // In the same page, as at a shared phone.
+    await tap(page, 'visitor');
+    await fill(page, 'no', '13900000012');
+    await fill(page, 'password', DEFAULT_PASSWORD);
+    await tap(page, 'login');
+    await expectScreen(page, 'pages/home/home');
+    await dialog(page).locator('.van-dialog__cancel').click();
+    profile = profileReply();
+    const next = await openCentre(page);
+    await profile;
+    await expect(next.locator('[data-test="avatar"]')).not.toHaveAttribute('src', /^blob:/);
+    expect(files).toHaveLength(1);
   });
 });
 

@@ -130,7 +130,7 @@ describe('personal centre', () => {
 });
 
 describe('avatar', () => {
-  it('shows the packaged picture until a download succeeds, keeps the last good one, and gives back replaced ones', async () => {
+  it('shows the packaged picture until a download succeeds, downloads it again only when it changed, keeps the last good one, and gives back replaced ones', async () => {
     const download = vi.mocked(transfer.downloadFile);
     download.mockResolvedValueOnce({ statusCode: 200, tempFilePath: 'blob:one' });
     screen.answer(PROFILE, ok({ headerId: 'files/abc' }));
@@ -140,13 +140,22 @@ describe('avatar', () => {
     );
     expect(screen.get('avatar').attributes('src')).toBe('blob:one');
 
+    // Shown again with the same picture: the profile is asked, the picture is not.
+    await screen.cover();
+    await screen.back();
+    expect(screen.net.to(PROFILE)).toHaveLength(2);
+    expect(download).toHaveBeenCalledOnce();
+    expect(screen.get('avatar').attributes('src')).toBe('blob:one');
+
     download.mockResolvedValueOnce({ statusCode: 200, tempFilePath: 'blob:two' });
+    screen.answer(PROFILE, ok({ headerId: 'files/def' }));
     await screen.cover();
     await screen.back();
     expect(screen.get('avatar').attributes('src')).toBe('blob:two');
     expect(transfer.releaseDownload).toHaveBeenCalledExactlyOnceWith('blob:one');
 
     download.mockResolvedValueOnce({ statusCode: 500, tempFilePath: '' });
+    screen.answer(PROFILE, ok({ headerId: 'files/ghi' }));
     await screen.cover();
     await screen.back();
     expect(screen.get('avatar').attributes('src')).toBe('blob:two');
