@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { nextTick } from 'vue';
+import { drawnToasts } from '@/testing/drawnToasts';
 import { errorToShow, loadToHide, loadToShow, preloadFeedback, successToShow } from './feedback';
 
 // The toasts load on first use: what is asked for before they are in must still come out in order.
@@ -11,12 +12,5 @@ it('messages and the indicator asked for while the toasts load come out in the o
   await preloadFeedback();
   await nextTick();
   await new Promise((resolve) => setTimeout(resolve, 100));
-  const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')]
-    .filter((el) =>
-      el.classList.contains('app-loading')
-        ? el.classList.contains('app-loading--shown')
-        : el.style.display !== 'none',
-    )
-    .map((el) => (el.classList.contains('van-toast--loading') ? 'loading' : (el.textContent ?? '')));
-  expect(shown).toEqual(['手机号码格式错误']);
+  expect(drawnToasts()).toEqual(['手机号码格式错误']);
 });

@@ -1,24 +1,23 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { drawnToasts } from '@/testing/drawnToasts';
 import { errorToShow, loadToHide, loadToShow, preloadFeedback, successToShow } from './feedback';
 
-/** What a person sees: the loading indicator while it is shown, and every toast still up. */
-function drawn(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
-    .filter((el) =>
-      el.classList.contains('app-loading')
-        ? el.classList.contains('app-loading--shown')
-        : el.style.display !== 'none',
-    )
-    .map((el) => (el.classList.contains('van-toast--loading') ? 'loading' : (el.textContent ?? '')));
-}
+// Every case: the real toasts, loaded once, on fake time, and nothing left showing for the next one.
+beforeAll(() => preloadFeedback());
+beforeEach(() => vi.useFakeTimers());
+afterEach(async () => {
+  loadToHide();
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
 
 // The real toasts in the page: what a person sees after each step.
 async function shown(): Promise<string[]> {
   // Long enough for a closing toast's fade to end, far short of a toast's 3000 ms.
   await vi.advanceTimersByTimeAsync(100);
   await nextTick();
-  return drawn();
+  return drawnToasts();
 }
 
 type Step = () => unknown;
@@ -28,14 +27,6 @@ const later: Step = () => vi.advanceTimersByTimeAsync(3000);
 const loading: Step = () => void loadToShow();
 
 describe('toasts on screen', () => {
-  beforeAll(() => preloadFeedback());
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(async () => {
-    loadToHide();
-    await vi.runAllTimersAsync();
-    vi.useRealTimers();
-  });
-
   it.each<{ name: string; steps: Step[]; seen: string[] }>([
     {
       name: 'a refusal replaces a success still showing',
@@ -69,14 +60,6 @@ describe('toasts on screen', () => {
 });
 
 describe('the loading indicator', () => {
-  beforeAll(() => preloadFeedback());
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(async () => {
-    loadToHide();
-    await vi.runAllTimersAsync();
-    vi.useRealTimers();
-  });
-
   // Requests A, B, C show it; `in X` is X's reply arriving (what loadToShow answered is called), `hide`
   // is the client's hide (at once, or 1000 ms after a reply), `wait` lets 50 ms pass, the middle of a fade.
   type Op = 'show A' | 'show B' | 'show C' | 'in A' | 'in B' | 'in C' | 'hide' | 'wait';
