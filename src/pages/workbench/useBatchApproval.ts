@@ -22,8 +22,9 @@ export function useBatchApproval(
   const toggle = (id: string): void => {
     checkList.value = toggled(checkList.value, id);
   };
+  // Left as it is when already empty: every card drawn reads the selection.
   const clear = (): void => {
-    checkList.value = [];
+    if (checkList.value.length > 0) checkList.value = [];
   };
 
   // The rows a refusal names: set by each check, so a later warning (an empty opinion) names none.

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/config/feedback';
+import { IDLE_FALLBACK_MS } from '@/platform/idle';
 import type { InvitationRecord } from '@/records';
 import { storeLoginInfo } from '@/session';
 import { useStore } from '@/store';
@@ -46,6 +47,12 @@ const cardIds = () =>
 const check = (id: string) =>
   screen.view().find(`[data-invite="${id}"] [data-test="visitCheck"]`).trigger('click');
 
+/** A tap on a tab; its list starts again once the tap is drawn (on idle, here a timer). */
+async function switchTo(tab: string): Promise<void> {
+  await screen.tap(`tab-${tab}`);
+  await screen.advance(IDLE_FALLBACK_MS);
+}
+
 beforeEach(() => {
   storeLoginInfo({ type: '1', personnelCode: 'E0000022', access_token: 't', reflus_token: 'r' });
   useStore().setPermissionArea(['CSYFZX']);
@@ -60,7 +67,7 @@ beforeEach(() => {
 
 async function openPendingInBatchMode(): Promise<void> {
   await screen.open('pages/workbench/workbench');
-  await screen.tap('tab-pending');
+  await switchTo('pending');
   await screen.tap('batchOperation');
 }
 
@@ -121,7 +128,7 @@ describe('batch approval', () => {
 
   it('marks the sensitive row, and refuses a selection holding it naming it, before anything else', async () => {
     await screen.open('pages/workbench/workbench');
-    await screen.tap('tab-pending');
+    await switchTo('pending');
     expect(screen.view().findAll('[data-test="visitFlag"]')).toEqual([]);
     await screen.tap('batchOperation');
     const flags = screen.view().findAll('[data-invite] [data-test="visitFlag"]');
@@ -135,6 +142,31 @@ describe('batch approval', () => {
     await screen.tap('batchAgree');
     expect(feedback.errorToShow).toHaveBeenLastCalledWith(refusal);
     expect(screen.sent(P.agree)).toEqual([]);
+  });
+
+  it('turns batch mode on and off without touching a card but the sensitive one', async () => {
+    await screen.open('pages/workbench/workbench');
+    await switchTo('pending');
+    const changed = new Set<string>();
+    const watcher = new MutationObserver((records) => {
+      for (const r of records) {
+        const card = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(
+          '[data-invite]',
+        );
+        if (card) changed.add(card.getAttribute('data-invite') ?? '');
+      }
+    });
+    watcher.observe(screen.view().element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    await screen.tap('batchOperation');
+    await screen.tap('batchCancel');
+    watcher.disconnect();
+    expect([...changed]).toEqual(['p3']);
+    expect(screen.view().find('.is-checking').exists()).toBe(false);
   });
 
   it('keeps the dialog open on an empty opinion and on a refusal, and sends a rejection with its own text', async () => {
@@ -155,8 +187,8 @@ describe('batch approval', () => {
   it('empties the selection on a switch of list and on "取消"', async () => {
     await openPendingInBatchMode();
     await check('p1');
-    await screen.tap('tab-processing');
-    await screen.tap('tab-pending');
+    await switchTo('processing');
+    await switchTo('pending');
     await screen.tap('batchOperation');
     await screen.tap('batchAgree');
     expect(feedback.errorToShow).toHaveBeenLastCalledWith('请选择需要同意的邀请');
@@ -173,16 +205,33 @@ describe('switching lists', () => {
   it('drops a page of the list left behind, so two lists never mix', async () => {
     screen.answer(P.decided, undefined);
     await screen.open('pages/workbench/workbench');
-    await screen.tap('tab-completed');
-    await screen.tap('tab-processing');
+    await switchTo('completed');
+    await switchTo('processing');
     await screen.reply(P.decided, okPage([row('late', 'BGQ', { approvalStatus: '2' })]));
     expect(cardIds()).toEqual(['i1']);
+  });
+
+  it('shows the tapped tab at once and starts only the last tapped list once that is drawn', async () => {
+    await screen.open('pages/workbench/workbench');
+    await screen.tap('tab-completed');
+    await screen.tap('tab-pending');
+    expect(screen.get('tab-pending').attributes('aria-selected')).toBe('true');
+    // The old list's rows stay hidden until the new list starts; nothing of theirs is offered.
+    expect(screen.get('visitCard').element.closest('.is-switching')).not.toBeNull();
+    expect(screen.has('batchOperation')).toBe(false);
+    const pagesBefore = screen.sent(P.pending).length;
+    await screen.advance(IDLE_FALLBACK_MS);
+    expect(screen.sent(P.decided)).toEqual([]);
+    expect(screen.sent(P.pending).slice(pagesBefore)).toEqual([{ pageNo: 1, pageSize: 10, accessUnit: '' }]);
+    expect(cardIds()).toEqual(['p1', 'p2', 'p3']);
+    expect(screen.view().find('.is-switching').exists()).toBe(false);
+    expect(screen.has('batchOperation')).toBe(true);
   });
 
   it('offers the swipe cancellation in my invitations only', async () => {
     await screen.open('pages/workbench/workbench');
     expect(screen.has('visitAction')).toBe(true);
-    await screen.tap('tab-completed');
+    await switchTo('completed');
     expect(screen.has('visitAction')).toBe(false);
   });
 });
