@@ -1,7 +1,7 @@
 // What the list journeys and their screenshots share: the sample people of the list seed, signing in
 // through the login screen, and reading, scrolling and swiping the cards.
 import { expect, type Page } from '@playwright/test';
-import { DEFAULT_PASSWORD, activeScreen, expectScreen, fill, openLogin, tap } from './support';
+import { activeScreen } from './support';
 
 // Sample people of the list seed: 吴昊 (34 appointments from four companies, 14 approved),
 // 郑浩 (more than a page in each workbench list), 冯雪 (four ordinary and two sensitive requests
@@ -10,21 +10,7 @@ export const WU = '13900000021';
 export const ZHENG = '00010021';
 export const FENG = '00010022';
 
-export async function signIn(
-  page: Page,
-  who: 'employee' | 'visitor',
-  no: string,
-  lang: 'zh_CN' | 'en_US' = 'zh_CN',
-): Promise<void> {
-  await openLogin(page, lang);
-  await tap(page, who);
-  await fill(page, 'no', no);
-  await fill(page, 'password', DEFAULT_PASSWORD);
-  await tap(page, 'login');
-  await expectScreen(page, 'pages/home/home');
-  // The sample accounts still have the initial password: decline changing it.
-  await page.locator('.van-dialog__cancel').click();
-}
+export { signInOnScreen as signIn } from './support';
 
 export const cards = (page: Page) => activeScreen(page).locator('[data-test="visitCard"]:visible');
 export const ids = (page: Page) =>

@@ -115,15 +115,15 @@ export async function openLogin(page: Page, lang: 'zh_CN' | 'en_US' = 'zh_CN'): 
 }
 
 /**
- * Signs a sample user in with the shared password (in English when asked, chosen on the login screen),
- * lets the initial-password prompt go and opens the personal centre, home's third tab.
+ * Signs a sample user in through the login screen with the shared password (in English when asked,
+ * chosen there) up to home, and lets the initial-password prompt go: the sample accounts still have it.
  */
-export async function signInToCentre(
+export async function signInOnScreen(
   page: Page,
   who: 'visitor' | 'employee',
   no: string,
   lang: 'zh_CN' | 'en_US' = 'zh_CN',
-) {
+): Promise<void> {
   await openLogin(page, lang);
   await tap(page, who);
   await fill(page, 'no', no);
@@ -131,6 +131,16 @@ export async function signInToCentre(
   await tap(page, 'login');
   await expectScreen(page, 'pages/home/home');
   await dialog(page).locator('.van-dialog__cancel').click();
+}
+
+/** Signs a sample user in as signInOnScreen does and opens the personal centre, home's third tab. */
+export async function signInToCentre(
+  page: Page,
+  who: 'visitor' | 'employee',
+  no: string,
+  lang: 'zh_CN' | 'en_US' = 'zh_CN',
+) {
+  await signInOnScreen(page, who, no, lang);
   return openCentre(page);
 }
 
