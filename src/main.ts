@@ -53,7 +53,8 @@ function start(): void {
   // The other screens' loaders: at once for a start that opens one of them, else after the first screen.
   if (!drawn) void loadScreenLoaders().catch((e: unknown) => log.error('screens unavailable', e));
   redirectTo(first)
-    // The HTTP client and the toasts follow once the first screen is drawn, so a first tap does not wait for them.
+    // The HTTP client, the toasts and the update watch follow once the first screen is drawn, so a first
+    // tap does not wait for them: even asking for a file (its preload links) is a cost of that frame.
     .then(() => {
       firstScreenShown();
       whenIdle(() => {
@@ -62,18 +63,22 @@ function start(): void {
         void loadScreenLoaders().catch((e: unknown) => log.error('screens unavailable', e));
       });
     })
-    .catch((e: unknown) => log.error('start-up failed', e));
+    .catch((e: unknown) => log.error('start-up failed', e))
+    // 6. the installed app's service worker and its updates, once the first screen is drawn or failed
+    // (an update is the way out of a start that fails)
+    .then(() =>
+      whenIdle(() => {
+        import('./composables/appUpdate')
+          .then(({ watchAppUpdates }) => watchAppUpdates())
+          .catch((e: unknown) => log.error('update watch unavailable', e));
+      }),
+    );
 
   log.info('App Show');
   onAppVisibility(
     () => log.info('App Show'),
     () => log.info('App Hide'),
   );
-
-  // 6. the installed app's service worker and its updates, loaded apart from the first screen
-  import('./composables/appUpdate')
-    .then(({ watchAppUpdates }) => watchAppUpdates())
-    .catch((e: unknown) => log.error('update watch unavailable', e));
 }
 
 // The login screen index.html drew is on screen first: the start, which keeps the main thread for a
