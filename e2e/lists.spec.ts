@@ -1,6 +1,9 @@
 import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
 import { activeScreen, dialog, el, expectScreen, fill, tap, toast } from './support';
 import { FENG, WU, card, cards, check, ids, scrollToEnd, settled, signIn, swipeLeft } from './lists';
+
+const scrolledTo = (page: Page) => activeScreen(page).evaluate((host) => host.scrollTop);
 
 test.describe('the visitor’s appointment list', () => {
   test('pages, searches a company, cancels by a swipe and opens a card', async ({ page }) => {
@@ -38,6 +41,37 @@ test.describe('the visitor’s appointment list', () => {
     await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
     expect(new URL(page.url()).hash).toContain(`invitedId=${opened}`);
     expect(new URL(page.url()).hash).toContain('from=visitorAppointment');
+  });
+
+  test('back from a detail opened on its second page, it reads both pages again and is where it was', async ({
+    page,
+  }) => {
+    await signIn(page, 'visitor', WU);
+    await expect(cards(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(20);
+    await settled(page);
+    // The eleventh card, the first of page 2, at the top of the view.
+    const target = cards(page).nth(10);
+    await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    const top = await scrolledTo(page);
+    expect(top).toBeGreaterThan(1000);
+    const id = (await target.getAttribute('data-invite')) ?? '';
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/bas/accessInvite/query.json'))
+        asked.push((r.postDataJSON() as { pageNo: number }).pageNo);
+    });
+    // Opened where it is: a click that first scrolled the card into full view would move the list.
+    await target.locator('.visit-card__unit').dispatchEvent('click');
+    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    await page.goBack();
+    await expectScreen(page, 'pages/home/home');
+    // Both pages it had, asked again in turn (a third may follow, as the end is near).
+    await expect.poll(() => asked.slice(0, 2)).toEqual([1, 2]);
+    await settled(page);
+    await expect(card(page, id)).toBeInViewport();
+    expect(await scrolledTo(page)).toBe(top);
   });
 
   test('in English the swipe button reads in English', async ({ page }) => {
@@ -87,6 +121,7 @@ test.describe('the appointment history', () => {
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(14);
     await expect(activeScreen(page).locator('.van-list__finished-text')).toHaveText('没有更多了');
+    await scrollToEnd(page);
     expect(new Set(await cards(page).locator('[data-test="visitStatus"]').allInnerTexts())).toEqual(
       new Set(['审批通过']),
     );
@@ -98,7 +133,9 @@ test.describe('the appointment history', () => {
     });
     const last = cards(page).last();
     const id = (await last.getAttribute('data-invite')) ?? '';
-    await last.locator('.visit-card__unit').click();
+    const top = await scrolledTo(page);
+    expect(top).toBeGreaterThan(0);
+    await last.locator('.visit-card__unit').dispatchEvent('click');
     await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
     expect(new URL(page.url()).hash).toContain(`invitedId=${id}`);
     expect(new URL(page.url()).hash).toContain('statu=processing');
@@ -106,6 +143,9 @@ test.describe('the appointment history', () => {
     await expectScreen(page, 'pages/appointmentHistory/appointmentHistory');
     await expect(cards(page)).toHaveCount(14);
     expect(asked).toBe(0);
+    // Drawn whole, it comes back where it was, not at its top.
+    await expect(last).toBeInViewport();
+    expect(await scrolledTo(page)).toBe(top);
   });
 });
 

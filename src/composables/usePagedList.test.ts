@@ -23,6 +23,8 @@ type Step =
   | 'more'
   | 'reset'
   | 'refresh'
+  // starts again down to the page holding this row
+  | { renew: number }
   // answers the nth request made so far (from 0) with a page or a failure
   | [number, Envelope<Page<Row>> | Error | { returnObj: null }];
 
@@ -136,6 +138,85 @@ const cases: Case[] = [
     finished: false,
   },
   {
+    name: 'read again down to row 25, it asks pages 1 to 3 in turn and shows them together',
+    steps: [
+      [0, first10()],
+      'more',
+      [1, page('2', 10, true)],
+      'more',
+      [2, page('3', 10, true)],
+      { renew: 25 },
+      [3, first10('N')],
+      [4, page('M', 10, true)],
+      [5, page('L', 10, true)],
+      'more',
+    ],
+    asked: [1, 2, 3, 1, 2, 3, 4],
+    rows: [...rowsOf('N', 10), ...rowsOf('M', 10), ...rowsOf('L', 10)].map((r) => r.id),
+    pageNo: 3,
+    finished: false,
+  },
+  {
+    name: 'read again, the rows shown stand until the last page asked is in',
+    steps: [
+      [0, first10()],
+      'more',
+      [1, page('2', 10, true)],
+      'more',
+      [2, page('3', 10, true)],
+      { renew: 25 },
+      [3, first10('N')],
+      [4, page('M', 10, true)],
+    ],
+    asked: [1, 2, 3, 1, 2, 3],
+    rows: [...rowsOf('1', 10), ...rowsOf('2', 10), ...rowsOf('3', 10)].map((r) => r.id),
+    pageNo: 0,
+    finished: false,
+  },
+  {
+    name: 'read again, it asks no page beyond those loaded, nor beyond the last',
+    steps: [[0, first10()], 'more', [1, page('2', 10, true)], { renew: 90 }, [2, page('N', 4, false)]],
+    asked: [1, 2, 1],
+    rows: rowsOf('N', 4).map((r) => r.id),
+    pageNo: 1,
+    finished: true,
+  },
+  {
+    name: 'read again, a failed page shows those before it and finishes the list',
+    steps: [
+      [0, first10()],
+      'more',
+      [1, page('2', 10, true)],
+      'more',
+      [2, page('3', 10, true)],
+      { renew: 30 },
+      [3, first10('N')],
+      [4, refused],
+      'more',
+    ],
+    asked: [1, 2, 3, 1, 2],
+    rows: rowsOf('N', 10).map((r) => r.id),
+    pageNo: 1,
+    finished: true,
+  },
+  {
+    name: 'read again and overtaken by a search, only the search shows',
+    steps: [
+      [0, first10()],
+      'more',
+      [1, page('2', 10, true)],
+      { renew: 20 },
+      [2, first10('N')],
+      'reset',
+      [3, page('M', 10, true)],
+      [4, first10('S')],
+    ],
+    asked: [1, 2, 1, 2, 1],
+    rows: rowsOf('S', 10).map((r) => r.id),
+    pageNo: 1,
+    finished: false,
+  },
+  {
     name: 'a second load while a page is out asks nothing',
     steps: [[0, first10()], 'more', 'more', [1, page('2', 10, false)]],
     asked: [1, 2],
@@ -163,6 +244,7 @@ describe('usePagedList', () => {
       if (step === 'more') void list.loadMore();
       else if (step === 'reset') void list.reset();
       else if (step === 'refresh') void list.refresh();
+      else if ('renew' in step) void list.renew(step.renew);
       else {
         const [n, answer] = step;
         const h = held[n];

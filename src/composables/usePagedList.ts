@@ -40,36 +40,69 @@ export function usePagedList<Row>(
   let generation = 0;
   let busy = -1;
 
-  async function fetchPage(no: number): Promise<void> {
+  /**
+   * Pages `from` to `to`, asked one after the other and shown together once the last is in (page 1
+   * replacing the rows, a later one appended); asking stops at a page with no next one. A failed page
+   * shows those before it and finishes the list until the next reset.
+   */
+  async function fetchPages(from: number, to: number): Promise<void> {
     const mine = generation;
     busy = mine;
     loading.value = true;
-    const reply = await succeeded(request({ pageNo: no, pageSize }));
-    if (mine !== generation) return;
+    const pages: Page<Row>[] = [];
+    let failed = false;
+    for (let no = from; no <= to; no++) {
+      const reply = await succeeded(request({ pageNo: no, pageSize }));
+      if (mine !== generation) return;
+      const page = reply?.returnObj;
+      if (!page || typeof page !== 'object') {
+        failed = true;
+        break;
+      }
+      pages.push(page);
+      if (page.hasNextPage !== true) break;
+    }
     busy = -1;
     loading.value = false;
     refreshing.value = false;
-    const page = reply?.returnObj;
-    if (!page || typeof page !== 'object') {
+    const last = pages.at(-1);
+    if (!last) {
       finished.value = true;
       return;
     }
-    const list = Array.isArray(page.list) ? page.list : [];
-    rows.value = no === 1 ? list : [...rows.value, ...list];
-    pageNo.value = no;
-    if (no === 1) loaded.value = true;
-    finished.value = page.hasNextPage !== true;
-    options.onPage?.(page, no);
+    const list = pages.flatMap((page) => (Array.isArray(page.list) ? page.list : []));
+    rows.value = from === 1 ? list : [...rows.value, ...list];
+    pageNo.value = from + pages.length - 1;
+    if (from === 1) loaded.value = true;
+    finished.value = failed || last.hasNextPage !== true;
+    pages.forEach((page, i) => options.onPage?.(page, from + i));
   }
 
-  /** Starts again at page 1; `clear` empties the rows at once instead of when page 1 arrives. */
-  function reset(clear = false): Promise<void> {
+  const fetchPage = (no: number): Promise<void> => fetchPages(no, no);
+
+  function restart(clear: boolean): void {
     generation++;
     pageNo.value = 0;
     finished.value = false;
     loaded.value = false;
     if (clear) rows.value = [];
+  }
+
+  /** Starts again at page 1; `clear` empties the rows at once instead of when page 1 arrives. */
+  function reset(clear = false): Promise<void> {
+    restart(clear);
     return fetchPage(1);
+  }
+
+  /**
+   * Starts again at page 1 and goes on down to the page holding row `upTo` (no further than the pages
+   * loaded before), the rows shown standing until all of them are in: a list read again as it comes
+   * back into view stays as long as it was, and the place the person had scrolled to stays on screen.
+   */
+  function renew(upTo: number): Promise<void> {
+    const pages = Math.max(1, Math.min(pageNo.value, Math.ceil(upTo / pageSize)));
+    restart(false);
+    return fetchPages(1, pages);
   }
 
   /** `van-list`'s `load`: the next page, unless the list is done or a page is already out. */
@@ -94,7 +127,19 @@ export function usePagedList<Row>(
 
   if (options.immediate !== false) void reset();
 
-  return { rows, loading, refreshing, finished, pageNo, isEmpty, showFooter, reset, loadMore, refresh };
+  return {
+    rows,
+    loading,
+    refreshing,
+    finished,
+    pageNo,
+    isEmpty,
+    showFooter,
+    reset,
+    renew,
+    loadMore,
+    refresh,
+  };
 }
 
 export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>;

@@ -39,3 +39,29 @@ export function onShownAgain(el: Element, fn: () => void): () => void {
   observer.observe(el);
   return () => observer.disconnect();
 }
+
+/**
+ * Keeps where `host` was scrolled to while it is laid out, and puts it back each time it is laid out
+ * again after having had no size: a screen covered by another (display: none) loses its scroll in the
+ * browser. `kept` tells where it was and how tall its view, also while it is covered.
+ */
+export function keepPlace(host: HTMLElement): { kept(): { top: number; height: number }; stop(): void } {
+  let top = host.scrollTop;
+  let height = host.clientHeight;
+  const note = (): void => {
+    if (!host.clientHeight) return;
+    top = host.scrollTop;
+    height = host.clientHeight;
+  };
+  host.addEventListener('scroll', note, { passive: true });
+  const stopWatching = onShownAgain(host, () => {
+    if (host.scrollTop !== top) host.scrollTop = top;
+  });
+  return {
+    kept: () => ({ top, height }),
+    stop() {
+      host.removeEventListener('scroll', note);
+      stopWatching();
+    },
+  };
+}
