@@ -25,6 +25,14 @@ async function decide(page: Page, button: 'agree' | 'reject', comment?: string) 
   await expectScreen(page, 'pages/home/home');
 }
 
+/** Back on the detail with every step before the last done: the training is gone from it. */
+async function expectTrained(page: Page) {
+  await expectScreen(page, DETAIL);
+  await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:done', '须知:done', '认证:current']);
+  await expect.poll(() => circles(page)).toEqual(['blue', 'blue', 'blue', 'blue']);
+  await expect(el(page, 'safeTrain')).toHaveCount(0);
+}
+
 const video = (page: Page) => activeScreen(page).locator('video[data-test="video"]');
 
 test.describe('appointment detail and training', () => {
@@ -125,10 +133,7 @@ test.describe('appointment detail and training', () => {
     await expect(dialog(page)).toContainText('恭喜您通过安全培训考试');
     await dialog(page).locator('.van-dialog__confirm').click();
 
-    await expectScreen(page, DETAIL);
-    await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:done', '须知:done', '认证:current']);
-    await expect.poll(() => circles(page)).toEqual(['blue', 'blue', 'blue', 'blue']);
-    await expect(el(page, 'safeTrain')).toHaveCount(0);
+    await expectTrained(page);
     await expect(el(page, 'evaluate')).toBeVisible();
   });
 
@@ -176,10 +181,7 @@ test.describe('appointment detail and training', () => {
     await tap(page, 'read');
     await expect(dialog(page)).toContainText('您已确认阅读《测试研发中心入区须知》');
     await dialog(page).locator('.van-dialog__confirm').click();
-    await expectScreen(page, DETAIL);
-    await expect.poll(() => steps(page)).toEqual(['预约:done', '审批:done', '须知:done', '认证:current']);
-    await expect.poll(() => circles(page)).toEqual(['blue', 'blue', 'blue', 'blue']);
-    await expect(el(page, 'safeTrain')).toHaveCount(0);
+    await expectTrained(page);
   });
 
   test('a rejection with a comment, seen by the visitor with the error mark', async ({ page, request }) => {

@@ -19,7 +19,7 @@ import {
 } from './support';
 import { detailRoute, openAs, signIn } from './visits';
 import { cards } from './lists';
-import { OFFLINE, signInWithWorker } from './offline';
+import { OFFLINE, openVisitWithWorker, signInWithWorker } from './offline';
 import { dayFromToday, openForm, pickDateTime, pickOption, typeVisitor } from './visitForm';
 
 test.use({ serviceWorkers: 'allow' });
@@ -214,11 +214,8 @@ test.describe('gate', () => {
     context,
     service,
   }) => {
-    await signInWithWorker(page, 'visitor', '13900000001');
-    await expect(cards(page).first()).toBeVisible();
     // a4: yesterday's visit to the utilities, pass issued, so it can be rated.
-    await activeScreen(page).locator('[data-invite="demo0000000000a4"] .visit-card__unit').click();
-    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    await openVisitWithWorker(page, 'demo0000000000a4');
     await expect(el(page, 'row-accessCause')).toContainText('检查审核');
     await expect(el(page, 'evaluate')).toBeVisible();
     await expect(el(page, 'offline-bar')).toHaveCount(0);
@@ -353,10 +350,7 @@ test.describe('gate', () => {
     context,
     service,
   }) => {
-    await signInWithWorker(page, 'visitor', '13900000001');
-    await expect(cards(page).first()).toBeVisible();
-    await activeScreen(page).locator('[data-invite="demo0000000000a2"] .visit-card__unit').click();
-    await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+    await openVisitWithWorker(page, 'demo0000000000a2');
     await expect(el(page, 'visitors')).toContainText('钱进');
     await page.goBack();
     await expectScreen(page, 'pages/home/home');

@@ -26,6 +26,18 @@ export async function signInWithWorker(
   });
 }
 
+/** Signs 赵磊 in with the worker running and opens his request `inviteId` from his list. */
+export async function openVisitWithWorker(
+  page: Page,
+  inviteId: string,
+  lang: 'zh_CN' | 'en_US' = 'zh_CN',
+): Promise<void> {
+  await signInWithWorker(page, 'visitor', '13900000001', lang);
+  await expect(cards(page).first()).toBeVisible();
+  await activeScreen(page).locator(`[data-invite="${inviteId}"] .visit-card__unit`).click();
+  await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+}
+
 export type GateStop = 'calendar' | 'offline-detail' | 'offline-list';
 
 /**
@@ -38,11 +50,8 @@ export async function walkGate(
   lang: 'zh_CN' | 'en_US',
   at: (stop: GateStop) => Promise<void>,
 ): Promise<void> {
-  await signInWithWorker(page, 'visitor', '13900000001', lang);
-  await expect(cards(page).first()).toBeVisible();
   // a3: approved, in three days.
-  await activeScreen(page).locator('[data-invite="demo0000000000a3"] .visit-card__unit').click();
-  await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+  await openVisitWithWorker(page, 'demo0000000000a3', lang);
   await expect(el(page, 'add-to-calendar')).toHaveText(lang === 'zh_CN' ? '添加到日历' : 'Add to calendar');
   await at('calendar');
 
