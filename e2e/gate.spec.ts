@@ -18,7 +18,7 @@ import {
   valueOf,
 } from './support';
 import { detailRoute, openAs, signIn } from './visits';
-import { cards } from './lists';
+import { cards, settled } from './lists';
 import { OFFLINE, openVisitWithWorker, signInWithWorker } from './offline';
 import { dayFromToday, openForm, pickDateTime, pickOption, typeVisitor } from './visitForm';
 
@@ -324,6 +324,11 @@ test.describe('gate', () => {
     // The last row of the first page: a reload has to find it past the others.
     const row = rows.nth((await rows.count()) - 1);
     const title = (await row.locator('.message-row__title').innerText()).trim();
+    // Brought into view, it asks for the next page, and taps wait for that reply.
+    const nextPage = page.waitForResponse('**/cms/smsManager/list.json');
+    await row.scrollIntoViewIfNeeded();
+    await nextPage;
+    await settled(page);
     await row.click();
     await expectScreen(page, 'pages/my/messageDetail');
     await expect(el(page, 'detailTitle')).toHaveText(title);
