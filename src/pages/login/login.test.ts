@@ -410,17 +410,6 @@ describe('signing in', () => {
     expect(screen.value('no')).toBe('123');
   });
 
-  it('a failed profile query keeps the login reply stored and stays', async () => {
-    screen.answer(PROFILE, refused('用户不存在'));
-    await open();
-    await type('no', '123');
-    await type('password', 'pw');
-    await tap('login');
-    expect(readLoginInfo()).toEqual(loginReply);
-    expect(screen.stack()).toEqual(['pages/login/login']);
-    expect(takeHandedOverPassword()).toBeNull();
-  });
-
   it.each(['12012345678', '1380013800'])('SMS mode refuses %j before sending', async (phone) => {
     await open({ isVistor: 'visitor1' });
     await type('phone', phone);
@@ -489,11 +478,13 @@ describe('a sign-in reply that succeeds without what sign-in needs', () => {
     expect(feedback.successToShow).not.toHaveBeenCalled();
   });
 
+  // A refusal is told by the HTTP client, a reply with no profile by the screen.
   it.each([
-    ['no profile', null],
-    ['a list for a profile', [profile]],
-  ])('%s: the login reply stays stored, the screen stays and says so', async (_name, returnObj) => {
-    screen.answer(PROFILE, ok(returnObj));
+    ['a refused profile query', refused('用户不存在'), '用户不存在'],
+    ['no profile', ok(null), '登录未完成，请重试'],
+    ['a list for a profile', ok([profile]), '登录未完成，请重试'],
+  ])('%s: the login reply stays stored, the screen stays and says so', async (_name, reply, said) => {
+    screen.answer(PROFILE, reply);
     await open();
     await type('no', '123');
     await type('password', 'pw');
@@ -501,7 +492,7 @@ describe('a sign-in reply that succeeds without what sign-in needs', () => {
     expect(readLoginInfo()).toEqual(loginReply);
     expect(screen.stack()).toEqual(['pages/login/login']);
     expect(takeHandedOverPassword()).toBeNull();
-    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith('登录未完成，请重试');
+    expect(feedback.errorToShow).toHaveBeenCalledExactlyOnceWith(said);
     expect(feedback.successToShow).not.toHaveBeenCalled();
   });
 });
