@@ -17,7 +17,7 @@ export default defineConfig((env) =>
             name: 'client',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
-            setupFiles: ['src/testing/timers.ts'],
+            setupFiles: ['src/testing/timers.ts', 'src/testing/catalogues.ts'],
             // Vant's components import their stylesheets; run Vant through Vite so those imports resolve.
             server: { deps: { inline: ['vant'] } },
           },

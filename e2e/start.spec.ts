@@ -150,8 +150,16 @@ test.describe('start-up', () => {
       browser,
     }) => {
       const english = await browser.newPage();
+      const asked = (page: Page) => {
+        const urls: string[] = [];
+        page.on('request', (r) => urls.push(r.url()));
+        return () => urls.filter((u) => /\/assets\/english-[^/]*\.js$/.test(u)).length;
+      };
+      const englishAsked = asked(english);
       const release = await openHeld(english, { lang: 'en_US' });
       await expect(drawn(english).locator('[data-test="login"]')).toHaveText('login');
+      // Its texts are asked for beside the app's script, not after it.
+      expect(englishAsked()).toBe(1);
       release();
       await expectScreen(english, 'pages/login/login');
       await expect(drawn(english)).toHaveCount(0);
@@ -178,10 +186,13 @@ test.describe('start-up', () => {
         [{}, '#/pages/protocol/protocol', 'pages/protocol/protocol'],
       ] as const) {
         const page = await browser.newPage();
+        const englishAskedHere = asked(page);
         const go = await openHeld(page, storage, hash);
         await expect(drawn(page)).toHaveCount(0);
         go();
         await expectScreen(page, route);
+        // A run in Chinese never fetches the English texts.
+        expect(englishAskedHere()).toBe(0);
         await page.close();
       }
     });

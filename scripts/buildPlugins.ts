@@ -178,11 +178,14 @@ const TYPES: Record<string, string> = {
   webmanifest: 'application/manifest+json',
 };
 
-/** The boot file as a plain script: its declarations, then the call that shows the first screen. */
-async function bootScript(): Promise<string> {
+/**
+ * The boot file as a plain script: its declarations, then the call that shows the first screen, handed
+ * the addresses of the catalogue files it fetches ahead by language.
+ */
+async function bootScript(catalogues: Record<string, string>): Promise<string> {
   const source = readFileSync(BOOT_SOURCE, 'utf8');
   if (/^\s*import\s/m.test(source)) throw new Error('src/platform/firstScreenBoot.ts must import nothing');
-  const wrapped = `(function () {\n${source.replace(/^export\s+/gm, '')}\nshowFirstScreen(document, window);\n})();\n`;
+  const wrapped = `(function () {\n${source.replace(/^export\s+/gm, '')}\nshowFirstScreen(document, window, ${JSON.stringify(catalogues)});\n})();\n`;
   const plain = await transformWithOxc(wrapped, 'first-screen.ts', { lang: 'ts' });
   const { code, errors } = await minify('first-screen.js', plain.code, { compress: true, mangle: true });
   if (errors.length) throw new Error(`first screen script: ${errors.map((e) => e.message).join('; ')}`);
@@ -241,6 +244,15 @@ async function drawLoginScreens(
   }
 }
 
+/** The catalogues built apart from the first script (src/locale/english.ts), by language, from index.html. */
+function catalogueFiles(bundle: Rollup.OutputBundle): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const file of Object.values(bundle))
+    if (file.type === 'chunk' && file.facadeModuleId?.split(sep).join('/').endsWith('/src/locale/english.ts'))
+      files.en_US = `./${file.fileName}`;
+  return files;
+}
+
 /**
  * The login screen drawn into index.html, in both languages, with the plain script that shows the right
  * one before the app's own scripts arrive (src/platform/firstScreenBoot.ts); the app's login screen
@@ -272,7 +284,11 @@ export function firstScreenDrawn(findBrowser: () => string | null, startIcons: r
           this.error(
             `the drawn login screen shows ${outside.join(', ')}: add them to the start icons in vite.config.ts`,
           );
-        const boot = this.emitFile({ type: 'asset', name: 'first-screen.js', source: await bootScript() });
+        const boot = this.emitFile({
+          type: 'asset',
+          name: 'first-screen.js',
+          source: await bootScript(catalogueFiles(bundle)),
+        });
         const templates = Object.entries(drawn).map(
           ([id, markup]) => `<template id="${id}">${markup}</template>`,
         );

@@ -2,7 +2,7 @@ import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import NavBar from './components/NavBar.vue';
 import { routes, tabScreens, loadScreenLoaders, ENTRY_ROUTE, LOGIN_ROUTE } from './pages';
-import { i18n, chooseLocale, setLocale } from './locale';
+import { i18n, chooseLocale, setLocale, useCatalogue, type LocaleCode } from './locale';
 import { setBars } from './bars';
 import {
   attachAddressBar,
@@ -20,9 +20,9 @@ import { firstScreenShown, prepareShell } from './platform/shell';
 import { startTheme } from './platform/theme';
 import { preloadFeedback } from './config/feedback';
 
-function start(): void {
-  // 1. the locale, from storage (and the light or dark theme stored beside it)
-  setLocale(chooseLocale());
+function start(code: LocaleCode): void {
+  // 1. the locale (and the light or dark theme stored beside it)
+  setLocale(code);
   startTheme();
 
   // The HTTP client's indicator, failure toast and way back to sign-in.
@@ -84,4 +84,12 @@ function start(): void {
 // The login screen index.html drew is on screen first: the start, which keeps the main thread for a
 // while, waits until the browser has timed that paint. The installed app first reads what its native
 // side keeps (the stored login record and language among it); in the web setting that is nothing.
-void firstScreenPainted().then(prepareShell).then(start);
+// A run in English has its texts in first (index.html's first-screen script fetches them ahead); if they
+// cannot be had, it starts with the Chinese ones rather than not at all.
+void firstScreenPainted()
+  .then(prepareShell)
+  .then(async () => {
+    const code = chooseLocale();
+    await useCatalogue(code).catch((e: unknown) => log.error('catalogue unavailable', e));
+    start(code);
+  });

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { i18n, setLocale } from '.';
-import { gateTexts, withClock } from './gate';
+import { gateZh, withClock } from './gate';
+import { gateEn } from './gate_en';
+
+const gateTexts = { zh_CN: gateZh, en_US: gateEn };
 
 describe('the app’s own section', () => {
   it('holds the same keys in both tables, none empty, padded or in message syntax', () => {

@@ -2,7 +2,7 @@
 // light or dark screens), kept
 // apart from the service's fourteen sections. Both tables hold the same keys; "HH:mm" in a text is the
 // place of a clock time, "NAMES" that of a list of names, filled in by the screen.
-const zh_CN = {
+export const gateZh = {
   addToCalendar: '添加到日历',
   visitTo: '到访',
   calendarUnreadable: '来访时间无法读取，未生成日历',
@@ -37,45 +37,6 @@ const zh_CN = {
   messageNotKept: '离线中，这条消息没有保存在本机，联网后再打开',
   messageNotFound: '找不到这条消息，它可能已不在消息列表中',
 };
-
-const en_US: Record<keyof typeof zh_CN, string> = {
-  addToCalendar: 'Add to calendar',
-  visitTo: 'Visit to',
-  calendarUnreadable: 'The visit times cannot be read; no calendar file made',
-  offlineSince: 'Offline — showing data from HH:mm',
-  offlineNothingSent: 'Offline: nothing was sent or queued',
-  offlineNothingKept: 'Offline: nothing is kept for this screen',
-  theme: 'Appearance',
-  themeAuto: 'Follow the phone',
-  themeLight: 'Light',
-  themeDark: 'Dark',
-  draftRestored: 'Restored what you typed last time',
-  updateReady: 'A new version is available',
-  updateApply: 'Update to the new version now?',
-  updateAfterForm: 'A form is being filled; submit or clear it, then update',
-  trainingResumed: 'Resuming where you stopped',
-  signInIncomplete: 'Sign-in could not be completed; please try again',
-  pictureFrom: 'Choose a picture',
-  pictureCamera: 'Take a photo',
-  pictureAlbum: 'From the album',
-  pictureCancel: 'Cancel',
-  cancelAppointment: 'Cancel visit',
-  visitorsAdded: 'Added',
-  bookAgain: 'Book again',
-  inviteAgain: 'Invite again',
-  againOverDraft:
-    'A form you have not sent is kept. Replace it with this visit? Cancel goes on with the kept form.',
-  share: 'Share',
-  shareSite: 'Qinghe Visitors',
-  shareCopied: 'Copied to the clipboard',
-  shareFailed: 'Could not share; please try again later',
-  sensitiveArea: 'Sensitive',
-  sensitiveRows: 'To decide one by one: NAMES',
-  messageNotKept: 'Offline: this message is not kept on this phone; open it again online',
-  messageNotFound: 'This message cannot be found; it may no longer be in your messages',
-};
-
-export const gateTexts = { zh_CN, en_US };
 
 /** A text holding "HH:mm" with the clock time put in its place. */
 export function withClock(text: string, clock: string): string {

@@ -1,14 +1,13 @@
-import { createI18n } from './lookup';
+import { createI18n, type Messages } from './lookup';
 import { Locale as VantLocale } from 'vant';
 import vantZh from 'vant/es/locale/lang/zh-CN';
-import vantEn from 'vant/es/locale/lang/en-US';
 import zh_CN from './zh_CN';
-import en_US from './en_US';
 import { fixedTexts, type FixedText } from './fixed';
-import { gateTexts } from './gate';
+import { gateZh } from './gate';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfo, restart } from '@/platform/system';
 import { log } from '@/platform/log';
+import { loaded } from './loaded';
 
 export type LocaleCode = 'zh_CN' | 'en_US';
 
@@ -39,22 +38,40 @@ export function chooseLocale(): LocaleCode {
 }
 
 // Catalogue texts are shown as they stand: no placeholder syntax, so braces or "@" in a text are literal.
+// English comes in with `useCatalogue` (./english): until then its texts are the Chinese ones.
 export const i18n = createI18n({
   locale: 'zh_CN',
   fallbackLocale: 'zh_CN',
-  // The app's own section beside the service's fourteen.
-  messages: { zh_CN: { ...zh_CN, gate: gateTexts.zh_CN }, en_US: { ...en_US, gate: gateTexts.en_US } },
+  messages: {
+    zh_CN: { ...zh_CN, gate: gateZh },
+    get en_US(): Messages {
+      return loaded.en_US?.messages ?? {};
+    },
+  },
 });
 
 // Vant's lists have no end footer text of their own; ours travels with Vant's table.
-const vantTables = {
-  zh_CN: ['zh-CN', { ...vantZh, vanList: { finished: '没有更多了' } }],
-  en_US: ['en-US', { ...vantEn, vanList: { finished: 'No more' } }],
-} as const;
+const vantZhTable = { ...vantZh, vanList: { finished: '没有更多了' } };
+
+let english: Promise<void> | null = null;
+
+/** Makes `code`'s texts (the catalogue's and Vant's) available; Chinese always is. */
+export function useCatalogue(code: LocaleCode): Promise<void> {
+  if (code === 'zh_CN' || loaded.en_US) return Promise.resolve();
+  return (english ??= import('./english').then(
+    (m) => {
+      loaded.en_US = m;
+    },
+    (e: unknown) => {
+      english = null;
+      throw e;
+    },
+  ));
+}
 
 function applyVantLocale(code: LocaleCode): void {
-  const [lang, table] = vantTables[code];
-  VantLocale.use(lang, table);
+  if (code === 'zh_CN') VantLocale.use('zh-CN', vantZhTable);
+  else if (loaded.en_US) VantLocale.use('en-US', loaded.en_US.vantTable);
 }
 
 export function setLocale(code: LocaleCode): void {

@@ -5,6 +5,7 @@ import { getStorageSync } from './storage';
 import { parseQuery } from './navigator/url';
 import {
   FIRST_SCREEN_ID,
+  fetchCatalogueAhead,
   firstScreenChoice,
   firstScreenLanguage,
   loginAddressPerson,
@@ -118,6 +119,48 @@ describe('the drawn first screen', () => {
     expect(bar?.style.height).toBe('45px');
     expect(bar?.hasAttribute('data-first-style')).toBe(false);
     expect(page()?.style.position).toBe('fixed');
+  });
+
+  describe("fetches the start's language file ahead", () => {
+    const catalogues = { en_US: './assets/english-x.js' };
+    const asked = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
+        l.getAttribute('href'),
+      );
+    afterEach(() => {
+      document.head.innerHTML = '';
+    });
+
+    it.each([
+      ['English stored', { lang: '"en_US"' }, false, ['./assets/english-x.js']],
+      [
+        'an English phone, signed in',
+        { system_info: '{"language":"en"}', loginInfo: '"x"' },
+        false,
+        ['./assets/english-x.js'],
+      ],
+      [
+        'Chinese stored on an English phone',
+        { lang: '"zh_CN"', system_info: '{"language":"en"}' },
+        false,
+        [],
+      ],
+      ['nothing stored', {}, false, []],
+      ['the installed app (its storage is native)', { lang: '"en_US"' }, true, []],
+    ])('%s: %j', (_name, stored: Record<string, string>, installed, files) => {
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(KEY(k), v);
+      fetchCatalogueAhead(document, localStorage, installed, catalogues);
+      expect(asked()).toEqual(files);
+    });
+
+    it('asks once, with the first screen shown, and nothing for a language built into the first script', () => {
+      localStorage.setItem(KEY('lang'), '"en_US"');
+      showFirstScreen(document, window, catalogues);
+      expect(asked()).toEqual(['./assets/english-x.js']);
+      expect(page()).not.toBeNull();
+      fetchCatalogueAhead(document, localStorage, false, {});
+      expect(asked()).toHaveLength(1);
+    });
   });
 
   it('draws nothing for a signed-in start', () => {

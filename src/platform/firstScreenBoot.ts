@@ -75,7 +75,23 @@ export function firstScreenChoice(
   const named = hash.startsWith('#/');
   const person = named ? loginAddressPerson(hash) : 'employee';
   if (!person) return null;
-  const read = (key: string): unknown => {
+  const read = storageReader(storage);
+  // The login screen's own address opens it whoever is stored (and signs them out).
+  if (!named && read('loginInfo')) return null;
+  return { code: startLanguage(read), person };
+}
+
+/** The language this start runs in, from the app's storage (`read` by key), as the locale decides it. */
+function startLanguage(read: (key: string) => unknown): FirstScreenLanguage {
+  const lang = read('lang');
+  if (lang === 'zh_CN' || lang === 'en_US') return lang;
+  const info = read('system_info') as { language?: unknown } | null;
+  return info?.language === 'en' ? 'en_US' : 'zh_CN';
+}
+
+/** Reads the app's storage as src/platform/storage.ts writes it: '' for a missing or unreadable entry. */
+function storageReader(storage: Pick<Storage, 'getItem'> | null): (key: string) => unknown {
+  return (key) => {
     const raw = storage ? storage.getItem(`vm:${key}`) : null;
     if (raw === null) return '';
     try {
@@ -84,12 +100,27 @@ export function firstScreenChoice(
       return '';
     }
   };
-  // The login screen's own address opens it whoever is stored (and signs them out).
-  if (!named && read('loginInfo')) return null;
-  const lang = read('lang');
-  if (lang === 'zh_CN' || lang === 'en_US') return { code: lang, person };
-  const info = read('system_info') as { language?: unknown } | null;
-  return { code: info?.language === 'en' ? 'en_US' : 'zh_CN', person };
+}
+
+/**
+ * Asks for the script of this start's language (`catalogues`, by language: the files the build made
+ * apart from the first script) beside the app's own, so the app does not wait a round trip for it once
+ * it runs. Any start but the installed app's, whose storage is on its native side (and its files on
+ * the phone).
+ */
+export function fetchCatalogueAhead(
+  doc: Document,
+  storage: Pick<Storage, 'getItem'> | null,
+  installed: boolean,
+  catalogues: Partial<Record<FirstScreenLanguage, string>>,
+): void {
+  if (installed) return;
+  const file = catalogues[startLanguage(storageReader(storage))];
+  if (!file) return;
+  const link = doc.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = file;
+  doc.head.appendChild(link);
 }
 
 /** The language of the login screen this start opens, or null (see firstScreenChoice). */
@@ -198,7 +229,11 @@ export function markTheme(root: Element, choice: unknown, phoneDark: boolean): v
 }
 
 /** Puts the chosen drawn screen over the (still empty) app, as the app itself would lay it out. */
-export function showFirstScreen(doc: Document, win: Window): void {
+export function showFirstScreen(
+  doc: Document,
+  win: Window,
+  catalogues: Partial<Record<FirstScreenLanguage, string>> = {},
+): void {
   let storage: Storage | null = null;
   try {
     storage = win.localStorage;
@@ -214,7 +249,9 @@ export function showFirstScreen(doc: Document, win: Window): void {
   }
   markTheme(doc.documentElement, theme, Boolean(win.matchMedia?.('(prefers-color-scheme: dark)').matches));
   const shell = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  const choice = firstScreenChoice(storage, win.location.hash, Boolean(shell?.isNativePlatform?.()));
+  const installed = Boolean(shell?.isNativePlatform?.());
+  fetchCatalogueAhead(doc, storage, installed, catalogues);
+  const choice = firstScreenChoice(storage, win.location.hash, installed);
   const template = choice ? doc.getElementById(firstScreenTemplateId(choice.code, choice.person)) : null;
   if (!choice || !template || !('content' in template)) return;
   const screen = doc.createElement('div');
