@@ -11,7 +11,7 @@ import {
   setRoutes,
   stringifyQuery,
 } from './platform/navigator';
-import { getSystemInfo, onAppVisibility, whenIdle } from './platform/system';
+import { getSystemInfoSync, onAppVisibility, whenIdle } from './platform/system';
 import { log } from './platform/log';
 import { connectHttpUi, preloadHttp } from './config/request';
 import { screenHttpUi } from './httpUi';
@@ -28,19 +28,22 @@ function start(code: LocaleCode): void {
   // The HTTP client's indicator, failure toast and way back to sign-in.
   connectHttpUi(screenHttpUi);
 
-  // 2-3. catalogue, shared components, then mount (the store starts with the first screen that uses it)
+  // 2. bar heights from the system information, before the first render: set after it, they would be a
+  // second render, and the window's size read then lays out the half-built screen on the spot
+  try {
+    setBars(getSystemInfoSync());
+  } catch (e) {
+    log.error('system info unavailable', e);
+  }
+
+  // 3. catalogue, shared components, then mount (the store starts with the first screen that uses it)
   const app = createApp(App);
   app.use(i18n);
   app.component('NavBar', NavBar);
   for (const [name, loader] of Object.entries(tabScreens)) app.component(name, defineAsyncComponent(loader));
   app.mount('#app');
 
-  // 4. bar heights from the system information
-  getSystemInfo()
-    .then(setBars)
-    .catch((e: unknown) => log.error('system info unavailable', e));
-
-  // 5. the entry screen, or the screen named by the address the app was opened at
+  // 4. the entry screen, or the screen named by the address the app was opened at
   setRoutes(routes);
   attachAddressBar();
   const opened = routeFromAddress();
@@ -64,7 +67,7 @@ function start(code: LocaleCode): void {
       });
     })
     .catch((e: unknown) => log.error('start-up failed', e))
-    // 6. the installed app's service worker and its updates, once the first screen is drawn or failed
+    // 5. the installed app's service worker and its updates, once the first screen is drawn or failed
     // (an update is the way out of a start that fails)
     .then(() =>
       whenIdle(() => {

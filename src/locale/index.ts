@@ -1,6 +1,5 @@
 import { createI18n, type Messages } from './lookup';
 import { Locale as VantLocale } from 'vant';
-import vantZh from 'vant/es/locale/lang/zh-CN';
 import zh_CN from './zh_CN';
 import { fixedTexts, type FixedText } from './fixed';
 import { gateZh } from './gate';
@@ -50,8 +49,10 @@ export const i18n = createI18n({
   },
 });
 
-// Vant's lists have no end footer text of their own; ours travels with Vant's table.
-const vantZhTable = { ...vantZh, vanList: { finished: '没有更多了' } };
+// Vant's lists have no end footer text of their own; ours travels with Vant's table. Vant's own Chinese
+// table is its default: only ours is added to it (setting every text of it again, into Vant's reactive
+// table, was a good part of the start's locale step).
+const vantZhTable = { vanList: { finished: '没有更多了' } };
 
 let english: Promise<void> | null = null;
 

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { pickLocale, chooseLocale } from '.';
+import { Locale as VantLocale } from 'vant';
+import { pickLocale, chooseLocale, setLocale } from '.';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 describe('locale choice', () => {
@@ -31,4 +32,17 @@ describe('locale choice', () => {
       expect(chooseLocale()).toBe('zh_CN');
     });
   });
+
+  it.each([
+    ['zh_CN', '确认', '没有更多了'],
+    ['en_US', 'Confirm', 'No more'],
+    ['zh_CN', '确认', '没有更多了'],
+  ] as const)(
+    "gives Vant's components their texts in %s, with the list's end text",
+    (code, confirm, finished) => {
+      setLocale(code);
+      const texts = VantLocale.messages() as { confirm: string; vanList: { finished: string } };
+      expect([texts.confirm, texts.vanList.finished]).toEqual([confirm, finished]);
+    },
+  );
 });
