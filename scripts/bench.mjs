@@ -17,6 +17,7 @@ import {
   SELECTORS,
   buildClients,
   executablePath,
+  ownDrawn,
   phonePage,
   startService,
   watchPaints,
@@ -40,7 +41,7 @@ async function loadOnce(browser, url, selector) {
   await page.addInitScript(watchPaints, selector);
 
   await page.goto(url);
-  await page.waitForFunction(() => globalThis.__bench.own > 0, null, { timeout: 60_000 });
+  await ownDrawn(cdp);
   // What loads after the first screen (the HTTP client, the toasts, the icon font) counts in the bytes.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);

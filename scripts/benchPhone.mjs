@@ -128,3 +128,22 @@ export function watchPaints(selectors) {
   requestAnimationFrame(() => look('visible'));
   requestAnimationFrame(() => look('own'));
 }
+
+/**
+ * Resolves once the page has recorded its own drawing (`watchPaints`), asked over the DevTools protocol.
+ * Playwright's waitForFunction would first put its own page script (some hundreds of kilobytes) into the
+ * page at its load event: evaluated at 4x CPU (60–80 ms), it landed inside the app's start, between its
+ * first script and its first render, and after the blank page had drawn.
+ */
+export async function ownDrawn(cdp, timeout = 60_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'globalThis.__bench?.own > 0',
+      returnByValue: true,
+    });
+    if (result.value === true) return;
+    if (Date.now() > until) throw new Error('the page did not draw its own screen in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

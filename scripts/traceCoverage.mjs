@@ -13,6 +13,7 @@ import { build } from 'vite';
 import {
   SELECTORS,
   executablePath,
+  ownDrawn,
   phonePage,
   root,
   startService,
@@ -111,7 +112,7 @@ try {
   await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: true });
   await page.addInitScript(watchPaints, SELECTORS.app);
   await page.goto(`${service.base}/wechat/index.html`);
-  await page.waitForFunction(() => globalThis.__bench.own > 0, null, { timeout: 60_000 });
+  await ownDrawn(cdp);
   const atTakeover = (await cdp.send('Profiler.takePreciseCoverage')).result;
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2000);

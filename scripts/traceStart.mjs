@@ -12,6 +12,7 @@ import {
   SELECTORS,
   buildClients,
   executablePath,
+  ownDrawn,
   phonePage,
   startService,
   watchPaints,
@@ -74,7 +75,7 @@ async function traceOnce(browser, url, selector, keep) {
   await page.addInitScript(watchPaints, selector);
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(url);
-  await page.waitForFunction(() => globalThis.__bench.own > 0, null, { timeout: 60_000 });
+  await ownDrawn(cdp);
   await page.waitForLoadState('networkidle');
   const marks = await page.evaluate(() => {
     const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? 0;
