@@ -119,3 +119,15 @@ test('a row opens its sheet from the keyboard, named by its label, and Escape cl
     await expect(control, row).toBeFocused();
   }
 });
+
+// The label hands its control the focus when tapped; the sheet, opened by the same tap, keeps it.
+test('a tap on a row or its label opens its sheet with the focus in it', async ({ page, request }) => {
+  await openForm(page, request, 'employee', '00010001');
+  for (const target of ['label', 'input'] as const) {
+    await el(page, 'accessArea').locator(target).tap();
+    const name = (await el(page, 'accessArea').locator('label').innerText()).trim();
+    await expect(page.getByRole('dialog', { name }), target).toBeFocused();
+    await sheet(page).locator('.van-picker__cancel').click();
+    await expect(sheet(page)).toHaveCount(0);
+  }
+});
