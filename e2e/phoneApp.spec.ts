@@ -116,6 +116,43 @@ test.describe('the installed app on android', () => {
     expect(await routes(page)).toEqual(['pages/home/home']);
   });
 
+  test('the back button closes an open sheet or dialog first, and stays on the screen', async ({ page }) => {
+    const centre = await signInToCentre(page, 'visitor', '13900000012');
+    const back = () => fireNative(page, 'App', 'backButton', { canGoBack: true });
+    const stillHome = async () => {
+      expect(await routes(page)).toEqual(['pages/home/home']);
+      expect(await bridgeCalls(page, 'App')).not.toContainEqual(['App', 'exitApp', {}]);
+    };
+
+    await centre.locator('[data-test="menu-theme"]').click();
+    const themes = page.locator('[data-test="themeDialog"]');
+    await expect(themes).toBeVisible();
+    await back();
+    await expect(themes).toBeHidden();
+    await stillHome();
+
+    // Signing out asks first: back is its cancel, and the person stays signed in.
+    await centre.locator('[data-test="menu-logOut"]').click();
+    await expect(dialog(page)).toBeVisible();
+    await back();
+    await expect(dialog(page)).toHaveCount(0);
+    await stillHome();
+    await expect(centre.locator('[data-test="menu-logOut"]')).toBeVisible();
+
+    await tap(page, 'tab-component');
+    await el(page, 'accessStartTime').locator('.van-field').click();
+    const sheet = page.locator('.van-popup--bottom:visible');
+    await expect(sheet).toHaveCount(1);
+    await back();
+    await expect(sheet).toHaveCount(0);
+    await stillHome();
+    await expect(el(page, 'submit')).toBeVisible();
+
+    // With nothing open, back is what it always was: home leaves the app.
+    await back();
+    await expect.poll(() => bridgeCalls(page, 'App')).toContainEqual(['App', 'exitApp', {}]);
+  });
+
   test.describe('with a newer release', () => {
     test.use({ serviceEnv: { LATEST_VERSION: '1.0.3' } });
 

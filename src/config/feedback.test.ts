@@ -5,6 +5,7 @@ const vant = vi.hoisted(() => ({
   showSuccessToast: vi.fn(() => ({ close: vi.fn() })),
   showLoadingToast: vi.fn(() => ({ close: vi.fn() })),
   showDialog: vi.fn(() => Promise.resolve()),
+  closeDialog: vi.fn(),
   allowMultipleToast: vi.fn(),
   setToastDefaultOptions: vi.fn(),
   Locale: { use: vi.fn() },
@@ -14,6 +15,7 @@ vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 
 import { showModal, successToShow, errorToShow, preloadFeedback } from './feedback';
+import { closeTopOverlay } from '@/platform/navigator/overlays';
 import { setLocale, type LocaleCode } from '@/locale';
 import { nextTick } from 'vue';
 import { stack } from '@/platform/navigator/stack';
@@ -92,6 +94,32 @@ describe('toasts and dialog', () => {
     if (said) expect(success).toHaveBeenCalledExactlyOnceWith(said);
     else expect(success).not.toHaveBeenCalled();
     expect(fail).toHaveBeenCalledTimes(said ? 0 : 1);
+  });
+
+  // Vant's dialog never answers when it is closed from outside: the back button has to answer for it.
+  it.each([
+    { showCancel: true, answer: false, success: { confirm: false, cancel: true } },
+    { showCancel: false, answer: true, success: { confirm: true, cancel: false } },
+  ])(
+    'the back button closes it with its way out (cancel shown: $showCancel)',
+    async ({ showCancel, ...said }) => {
+      vant.showDialog.mockImplementationOnce(() => new Promise(() => undefined));
+      const success = vi.fn();
+      const answered = showModal({ content: 'x', showCancel, success });
+      await vi.waitFor(() => expect(vant.showDialog).toHaveBeenCalled());
+      expect(closeTopOverlay()).toBe(true);
+      expect(await answered).toBe(said.answer);
+      expect(vant.closeDialog).toHaveBeenCalledOnce();
+      expect(success).toHaveBeenCalledExactlyOnceWith(said.success);
+      // Answered, it is no longer there to close.
+      expect(closeTopOverlay()).toBe(false);
+    },
+  );
+
+  it('a dialog answered by its button leaves nothing for the back button', async () => {
+    await showModal({ content: 'x' });
+    expect(closeTopOverlay()).toBe(false);
+    expect(vant.closeDialog).not.toHaveBeenCalled();
   });
 
   describe('a message belongs to its screen', () => {

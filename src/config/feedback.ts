@@ -3,6 +3,7 @@
 import type { ToastWrapperInstance } from 'vant';
 import { reactive, watch } from 'vue';
 import { fixedText } from '@/locale';
+import { overlayOpened } from '@/platform/navigator/overlays';
 import { top } from '@/platform/navigator/stack';
 
 type Feedback = typeof import('./vantFeedback');
@@ -123,16 +124,29 @@ export function showModal(options: ModalOptions): Promise<boolean> {
   return withFeedback((f) => {
     // The dialog takes the message's place: a toast left under it would peek out around its edges.
     closeMessage();
-    return f.showDialog({
+    const showCancel = opts.showCancel !== false;
+    // The phone's back button answers as the way out the dialog offers: its cancel, else its one button.
+    // Vant's own close would leave the answer unsaid, and whoever waits for it waiting for ever.
+    let answerBack = (): void => undefined;
+    const backed = new Promise<void>((confirmed, cancelled) => {
+      answerBack = () => {
+        f.closeDialog();
+        if (showCancel) cancelled('cancel');
+        else confirmed();
+      };
+    });
+    const forget = overlayOpened(() => answerBack());
+    const answered = f.showDialog({
       // Vant points aria-labelledby at the dialog's text as if it were an element's id, which names
       // nothing; the text itself is the name a reader says.
       ...({ 'aria-label': opts.title || opts.content, 'aria-labelledby': undefined } as object),
       title: opts.title,
       message: opts.content,
-      showCancelButton: opts.showCancel !== false,
+      showCancelButton: showCancel,
       cancelButtonText: opts.cancelText,
       confirmButtonText: opts.confirmText,
     });
+    return Promise.race([answered, backed]).finally(forget);
   }).then(
     () => {
       opts.success?.({ confirm: true, cancel: false });

@@ -7,7 +7,7 @@ import 'vant/es/dialog/style';
 import { pageLayer } from '@/platform/layer';
 import LoadingIndicator from './LoadingIndicator.vue';
 
-export { showDialog, showSuccessToast, showToast } from 'vant';
+export { closeDialog, showDialog, showSuccessToast, showToast } from 'vant';
 
 // Toasts and the loading indicator are separate, so hiding the indicator never swallows a message.
 allowMultipleToast();

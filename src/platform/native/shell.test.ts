@@ -75,6 +75,7 @@ const system = await import('../system');
 const network = await import('../network');
 const nav = await import('../navigator');
 const { resetStack } = await import('../navigator/stack');
+const { overlayOpened } = await import('../navigator/overlays');
 
 beforeEach(() => {
   calls.length = 0;
@@ -158,6 +159,34 @@ describe('the back button', () => {
     expect(calls.filter(([n]) => n === 'App.exitApp')).toHaveLength(1);
     await nav.reLaunch('/pages/login/login');
     expect(backAction()).toBe('leave');
+  });
+
+  it('closes the sheets and dialogs over the screen first, the last opened first, before it goes back', async () => {
+    await watchBackButton();
+    const press = async () => {
+      listeners['App.backButton']!({ canGoBack: true } as never);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const closed: string[] = [];
+    await nav.redirectTo('/pages/home/home');
+    overlayOpened(() => closed.push('home sheet'));
+    await nav.navigateTo('/pages/my/aboutUs');
+    overlayOpened(() => closed.push('sheet'));
+    const forgetDialog = overlayOpened(() => closed.push('dialog'));
+    const forgotten = overlayOpened(() => closed.push('closed by its own button'));
+    forgotten();
+    await press();
+    expect(closed).toEqual(['dialog']);
+    forgetDialog(); // closing tells it again: said twice, nothing else goes
+    await press();
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/my/aboutUs']);
+    await press();
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']);
+    // Home's own sheet was behind the screen that has gone; it is the one showing now.
+    await press();
+    expect(closed).toEqual(['dialog', 'sheet', 'home sheet']);
+    expect(calls.some(([n]) => n === 'App.exitApp')).toBe(false);
   });
 });
 
