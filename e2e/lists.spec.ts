@@ -74,6 +74,42 @@ test.describe('the visitor’s appointment list', () => {
     expect(await scrolledTo(page)).toBe(top);
   });
 
+  test('scrolled to its second page, it is back at the same rows after the form or the centre, read again', async ({
+    page,
+  }) => {
+    await signIn(page, 'visitor', WU);
+    await expect(cards(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(20);
+    await settled(page);
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/bas/accessInvite/query.json'))
+        asked.push((r.postDataJSON() as { pageNo: number }).pageNo);
+    });
+    for (const other of ['tab-component', 'tab-plugin']) {
+      await cards(page)
+        .nth(10)
+        .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      const top = await scrolledTo(page);
+      expect(top).toBeGreaterThan(1000);
+      const shown = (await ids(page)).slice(0, 20);
+      asked.length = 0;
+      await tap(page, other);
+      await expect(cards(page)).toHaveCount(0);
+      // The other tab at its own top, not at the list's place.
+      expect(await scrolledTo(page)).toBe(0);
+      await tap(page, 'tab-basics');
+      expect(await scrolledTo(page)).toBe(top);
+      // Read again down to the second page, the rows in view standing meanwhile.
+      await expect.poll(() => asked.slice(0, 2)).toEqual([1, 2]);
+      await settled(page);
+      expect((await ids(page)).slice(0, 20)).toEqual(shown);
+      await expect(card(page, shown[10] ?? '')).toBeInViewport();
+      expect(await scrolledTo(page)).toBe(top);
+    }
+  });
+
   test('in English the swipe button reads in English', async ({ page }) => {
     await signIn(page, 'visitor', WU, 'en_US');
     const first = cards(page).first();

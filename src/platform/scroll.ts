@@ -65,3 +65,20 @@ export function keepPlace(host: HTMLElement): { kept(): { top: number; height: n
     },
   };
 }
+
+/**
+ * Where each of several views sharing `host`'s scroll (home's tabs, one shown at a time) was left:
+ * `leave` notes where the view going away was scrolled to, before it is hidden; `enter`, once the view
+ * coming is drawn, puts it back where it was left (at its top the first time). A view that got shorter
+ * meanwhile stops at its end, as the browser keeps a scroll within its content.
+ */
+export function placesOf<K>(host: HTMLElement): { leave(key: K): void; enter(key: K): void } {
+  const tops = new Map<K, number>();
+  return {
+    leave: (key) => void tops.set(key, host.scrollTop),
+    enter(key) {
+      const top = tops.get(key) ?? 0;
+      if (host.scrollTop !== top) host.scrollTop = top;
+    },
+  };
+}
