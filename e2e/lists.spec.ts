@@ -1,7 +1,8 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { activeScreen, dialog, el, expectScreen, fill, tap, toast } from './support';
-import { FENG, WU, card, cards, check, ids, scrollToEnd, settled, signIn, swipeLeft } from './lists';
+import { insertBulkAppointments } from '../server/seed/lists';
+import { FENG, WU, ZHENG, card, cards, check, ids, scrollToEnd, settled, signIn, swipeLeft } from './lists';
 
 const scrolledTo = (page: Page) => activeScreen(page).evaluate((host) => host.scrollTop);
 
@@ -271,6 +272,83 @@ test.describe('the workbench', () => {
     for (const id of [a, b, c]) await expect(card(page, id)).toBeVisible();
     await expect(card(page, a).locator('[data-test="visitStatus"]')).toHaveText('审批通过');
   });
+
+  // 郑浩's pending list, with requests on its second page decided in a batch, or elsewhere while one
+  // was open in the detail. Deep in a longer list the place is kept; one of its last rows no longer
+  // exists once they are gone.
+  for (const { name, more, decide, count } of [
+    { name: 'in a batch, in a longer list: where it was', more: 20, decide: 'batch', count: 2 },
+    { name: 'elsewhere, back from its detail: where it was', more: 20, decide: 'elsewhere', count: 1 },
+    { name: 'in a batch, one of its last rows: at its new end', more: 0, decide: 'batch', count: 1 },
+  ] as const)
+    test(`read again without the requests decided ${name}`, async ({ page, service }) => {
+      insertBulkAppointments(service.db, Date.now(), more);
+      const pending = 12 + more;
+      await signIn(page, 'employee', ZHENG);
+      await tap(page, 'tab-pending');
+      await expect(cards(page)).toHaveCount(10);
+      await scrollToEnd(page);
+      await expect(cards(page)).toHaveCount(Math.min(pending, 20));
+      await settled(page);
+      await expect(el(page, 'pendingBadge')).toHaveText(String(pending));
+      if (decide === 'batch') await tap(page, 'batchOperation');
+      const at = 10;
+      await cards(page)
+        .nth(at)
+        .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const top = await scrolledTo(page);
+      expect(top).toBeGreaterThan(800);
+      // The highest the view goes from here on, while it is laid out.
+      await activeScreen(page).evaluate((host) => {
+        const seen = window as unknown as { highest: number };
+        seen.highest = host.scrollTop;
+        host.addEventListener('scroll', () => {
+          if (host.clientHeight) seen.highest = Math.min(seen.highest, host.scrollTop);
+        });
+      });
+      const before = await ids(page);
+      const decided = before.slice(at, at + count);
+      // A slow second page: the rows shown stand until it is in, the list never cut to page 1 meanwhile.
+      await page.route('**/bas/accessApproval/list.json', async (route) => {
+        if ((route.request().postDataJSON() as { pageNo: number }).pageNo > 1)
+          await new Promise((done) => setTimeout(done, 800));
+        await route.fallback();
+      });
+
+      if (decide === 'batch') {
+        for (const id of decided) await check(page, id);
+        expect(await scrolledTo(page)).toBe(top);
+        await tap(page, 'batchAgree');
+        await tap(page, 'approval-confirm');
+        await expect(toast(page, '审批操作成功')).toBeVisible();
+      } else {
+        // Opened where it is: a click that first scrolled the card into full view would move the list.
+        await card(page, decided[0] ?? '')
+          .locator('.visit-card__unit')
+          .dispatchEvent('click');
+        await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+        service.db.prepare("UPDATE invite SET approval_status = '2' WHERE id = ?").run(decided[0]);
+        // The place kept by the app itself: Chromium would put a scroll back on going back in its
+        // history, phones' web views do not.
+        await page.evaluate(() => (history.scrollRestoration = 'manual'));
+        await page.goBack();
+        await expectScreen(page, 'pages/home/home');
+      }
+      for (const id of decided) await expect(card(page, id)).toHaveCount(0);
+      await settled(page);
+      await expect(el(page, 'pendingBadge')).toHaveText(String(pending - decided.length));
+      const rest = before.filter((id) => !decided.includes(id));
+      expect((await ids(page)).slice(0, rest.length)).toEqual(rest);
+      // Where it was, or as near as the shorter list goes: its end, never beyond.
+      const end = await activeScreen(page).evaluate((host) => host.scrollHeight - host.clientHeight);
+      expect(end < top).toBe(more === 0);
+      expect(await scrolledTo(page)).toBe(Math.min(top, end));
+      // Nor did it go up meanwhile, the list cut to its first page until the second came in.
+      expect(await page.evaluate(() => (window as unknown as { highest: number }).highest)).toBe(
+        Math.min(top, end),
+      );
+      await expect(card(page, rest[at] ?? rest.at(-1) ?? '')).toBeInViewport();
+    });
 
   test('after a single approval in the detail it opens on the decided list, and the badge follows', async ({
     page,
