@@ -38,6 +38,8 @@ const row = (
 });
 
 const screen = screenHarness();
+/** Time enough for the next frame and the task after it. */
+const FRAME_MS = 50;
 const checks = () => screen.view().findAll('[data-test="visitCheck"]');
 const cardIds = () =>
   screen
@@ -167,6 +169,39 @@ describe('batch approval', () => {
     watcher.disconnect();
     expect([...changed]).toEqual(['p3']);
     expect(screen.view().find('.is-checking').exists()).toBe(false);
+  });
+
+  // The tap's own frame shows the bar; the cards' gutter and circles come in the next frame, which a
+  // later tap calls off. The ticks are set at once whatever is drawn.
+  it('draws the gutter the frame after the tap, and a tick or a decision right after acts on the right rows', async () => {
+    await screen.open('pages/workbench/workbench');
+    await switchTo('pending');
+    const gutter = () => screen.view().find('.is-checking').exists();
+    await screen.tap('batchOperation');
+    expect(screen.has('approvalBar')).toBe(true);
+    expect(gutter()).toBe(false);
+    await check('p2');
+    await screen.advance(FRAME_MS);
+    expect(gutter()).toBe(true);
+    expect(checks().map((c) => c.attributes('aria-checked'))).toEqual(['false', 'true', 'false']);
+    await screen.tap('batchAgree');
+    await screen.tap('approval-confirm');
+    expect(screen.sent(P.agree)).toEqual([{ accessSuggest: '同意', inviteIdArray: ['p2'] }]);
+    await screen.reply(P.agree, ok({ count: 1 }));
+    await screen.tap('batchCancel');
+    expect(gutter()).toBe(true);
+    await screen.advance(FRAME_MS);
+    expect(gutter()).toBe(false);
+    // On and off again before the next frame: the gutter is never drawn, nor left open.
+    const drawn: boolean[] = [];
+    const watcher = new MutationObserver(() => drawn.push(gutter()));
+    watcher.observe(screen.view().element, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    await screen.tap('batchOperation');
+    await screen.tap('batchCancel');
+    await screen.advance(FRAME_MS);
+    watcher.disconnect();
+    expect(drawn).not.toContain(true);
+    expect(gutter()).toBe(false);
   });
 
   it('keeps the dialog open on an empty opinion and on a refusal, and sends a rejection with its own text', async () => {
