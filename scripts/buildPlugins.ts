@@ -185,7 +185,7 @@ const TYPES: Record<string, string> = {
 async function bootScript(catalogues: Record<string, string>): Promise<string> {
   const source = readFileSync(BOOT_SOURCE, 'utf8');
   if (/^\s*import\s/m.test(source)) throw new Error('src/platform/firstScreenBoot.ts must import nothing');
-  const wrapped = `(function () {\n${source.replace(/^export\s+/gm, '')}\nshowFirstScreen(document, window, ${JSON.stringify(catalogues)});\n})();\n`;
+  const wrapped = `(function () {\n${source.replace(/^export\s+/gm, '')}\nwhenParsed(document, () => showFirstScreen(document, window, ${JSON.stringify(catalogues)}));\n})();\n`;
   const plain = await transformWithOxc(wrapped, 'first-screen.ts', { lang: 'ts' });
   const { code, errors } = await minify('first-screen.js', plain.code, { compress: true, mangle: true });
   if (errors.length) throw new Error(`first screen script: ${errors.map((e) => e.message).join('; ')}`);
@@ -295,10 +295,12 @@ export function firstScreenDrawn(findBrowser: () => string | null, startIcons: r
         const html = String(page.source);
         if (!html.includes('</body>'))
           this.error('index.html has no </body> to draw the first screen before');
-        page.source = html.replace(
-          '</body>',
-          `${templates.join('')}<script src="./${this.getFileName(boot)}"></script>\n</body>`,
-        );
+        // The boot script goes ahead of the app's script and stylesheet: a script after a stylesheet waits
+        // for it, and this one has work to do meanwhile (whenParsed runs it once the templates are in).
+        const ahead = html.search(/<script type="module"|<link rel="stylesheet"/);
+        if (ahead < 0) this.error('index.html has no app script or stylesheet to put the boot script before');
+        const withBoot = `${html.slice(0, ahead)}<script src="./${this.getFileName(boot)}"></script>\n    ${html.slice(ahead)}`;
+        page.source = withBoot.replace('</body>', `${templates.join('')}\n</body>`);
       },
     },
   };

@@ -10,6 +10,7 @@ import {
   firstScreenLanguage,
   loginAddressPerson,
   showFirstScreen,
+  whenParsed,
 } from './firstScreenBoot';
 import { dropFirstScreen, firstScreenPainted, leaveFirstScreen, readFirstScreen } from './firstScreen';
 
@@ -88,6 +89,34 @@ describe('which first screen a start draws', () => {
 
   it('blocked storage draws the Chinese screen, as the app starts with nothing stored', () => {
     expect(firstScreenLanguage(null, '', false)).toBe('zh_CN');
+  });
+});
+
+describe('the boot script, run ahead of the markup it draws from', () => {
+  /** A page whose parsing the test moves on by hand. */
+  function parsingPage(state: DocumentReadyState) {
+    const doc = Object.assign(new EventTarget(), { readyState: state });
+    const advance = (next: DocumentReadyState) => {
+      doc.readyState = next;
+      doc.dispatchEvent(new Event('readystatechange'));
+    };
+    return { doc: doc as unknown as Document, advance };
+  }
+
+  it.each(['interactive', 'complete'] as const)('shows at once on a page already %s', (state) => {
+    const show = vi.fn();
+    whenParsed(parsingPage(state).doc, show);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits while the templates are being parsed, then shows once', () => {
+    const show = vi.fn();
+    const { doc, advance } = parsingPage('loading');
+    whenParsed(doc, show);
+    expect(show).not.toHaveBeenCalled();
+    advance('interactive');
+    advance('complete');
+    expect(show).toHaveBeenCalledTimes(1);
   });
 });
 

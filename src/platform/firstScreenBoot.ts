@@ -1,6 +1,6 @@
 // The first screen, before the app's scripts have run. index.html carries the login screen as the build
 // drew it, per language and per person, in <template> elements; this file, which the page loads as a
-// plain script beside its stylesheet, shows the one this start would open, so a slow phone paints the
+// plain script ahead of its stylesheet, shows the one this start would open, so a slow phone paints the
 // sign-in form without waiting for the app. Taps on it are kept for the app, which performs them when its
 // own login screen takes over (firstScreen.ts).
 // The build ships this file on its own (scripts/buildPlugins.ts): it imports nothing, and only its
@@ -262,4 +262,22 @@ export function showFirstScreen(
   screen.addEventListener('submit', (e) => e.preventDefault());
   keepTaps(doc, screen, choice);
   doc.body.appendChild(screen);
+}
+
+/**
+ * Runs `show` once the page's markup (the drawn screens' templates) is parsed, before the app's module
+ * scripts run. The build puts this script ahead of the stylesheet, so the drawn screen is built while
+ * the stylesheet is still on its way, instead of after it as a script behind the stylesheet would be.
+ */
+export function whenParsed(doc: Document, show: () => void): void {
+  if (doc.readyState !== 'loading') {
+    show();
+    return;
+  }
+  const ready = () => {
+    if (doc.readyState === 'loading') return;
+    doc.removeEventListener('readystatechange', ready);
+    show();
+  };
+  doc.addEventListener('readystatechange', ready);
 }
