@@ -233,6 +233,19 @@ describe('detail for a visitor', () => {
     expect(screen.has('evaluate')).toBe(true);
   });
 
+  // A start on the screen's own address (a reload, a message's link): nothing has loaded the sensitive
+  // areas yet, and the record may answer first.
+  it.each([
+    ['the areas answer after the record', ['CSYFZX'], '须知:todo'],
+    ['the area is not among the sensitive ones', ['SCZZQ'], '答题:todo'],
+  ])('decides the training step once the sensitive areas are in (%s)', async (_how, areas, step) => {
+    storeLoginInfo(VISITOR);
+    serve(invite(), { held: [P.sensitive] });
+    await screen.open(DETAIL, { invitedId: 'INV-1' });
+    await screen.reply(P.sensitive, ok(areas));
+    expect(stepStates()[2]).toBe(step);
+  });
+
   it('offers the training to a listed visitor while it is due, with the area', async () => {
     storeLoginInfo(VISITOR);
     serve(invite({ approvalStatus: '2', approvalUser: '', accessArea: 'BGQ' }), { due: true });
