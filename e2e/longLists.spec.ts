@@ -129,6 +129,45 @@ test('in batch mode a tick far down a long pending list stays with its row, and 
   expect(String(status.s)).toBe('2');
 });
 
+test('a long list left for the form and back shows the same rows at the same place, no card drawn again', async ({
+  page,
+  service,
+}) => {
+  insertBulkAppointments(service.db, Date.now(), 60);
+  await signIn(page, 'visitor', WU);
+  await pageTo(page, 50);
+  await scrollToRow(page, 40);
+  await settled(page);
+  const top = await activeScreen(page).evaluate((host) => host.scrollTop);
+  const shown = await row(page, 40).locator('[data-test="visitCard"]').getAttribute('data-invite');
+  // Every change to the drawn cards from here on (read again, the list may end at the page in view
+  // instead, so its length is left out): the form's scroll is not theirs, and read again they are the
+  // same rows.
+  await activeScreen(page)
+    .locator('[data-test="virtualRows"]')
+    .evaluate((list) => {
+      const seen = window as unknown as { changes: number };
+      seen.changes = 0;
+      new MutationObserver((records) => {
+        seen.changes += records.filter((r) => r.target !== list && r.attributeName !== 'aria-setsize').length;
+      }).observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/bas/accessInvite/query.json'))
+      asked.push((r.postDataJSON() as { pageNo: number }).pageNo);
+  });
+  await tap(page, 'tab-component');
+  await expect(cards(page)).toHaveCount(0);
+  await tap(page, 'tab-basics');
+  await expect.poll(() => asked).toEqual([1, 2, 3, 4, 5]);
+  await settled(page);
+  expect(await activeScreen(page).evaluate((host) => host.scrollTop)).toBe(top);
+  await expect(row(page, 40).locator('[data-test="visitCard"]')).toHaveAttribute('data-invite', shown ?? '');
+  await expect(row(page, 40)).toBeInViewport();
+  expect(await page.evaluate(() => (window as unknown as { changes: number }).changes)).toBe(0);
+});
+
 test('a long history keeps its place when the detail above it closes', async ({ page, service }) => {
   insertBulkAppointments(service.db, Date.now(), 40);
   service.db

@@ -26,6 +26,14 @@ export function offsetWithin(el: Element, host: Element): number | null {
 }
 
 /**
+ * Whether `el` is drawn: not inside a screen covered by another (display: none) nor a tab hidden with
+ * `content-visibility: hidden`. Where the browser cannot tell, drawn.
+ */
+export function isDrawn(el: Element): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
+}
+
+/**
  * Calls `fn` each time `el` is laid out again after having had no size (its screen covered by
  * another, then shown again); returns what stops it.
  */
