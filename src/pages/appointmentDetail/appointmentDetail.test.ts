@@ -380,6 +380,32 @@ describe('detail for the current approver', () => {
   });
 });
 
+describe('after a decision', () => {
+  // Each decision used to open one more home over the last, every screen under it kept alive.
+  it.each([
+    ['opened over home', 1],
+    ['opened over home and another detail', 2],
+    ['opened at its own address', 0],
+  ])('shows one home, with the decided list (%s)', async (_how, details) => {
+    storeLoginInfo(HOST);
+    serve(invite());
+    if (details === 0) await screen.open(DETAIL, { invitedId: 'INV-1' });
+    else await screen.open('pages/home/home');
+    for (let i = 0; i < details; i++) {
+      openDetail(invite(), { from: 'workbench' });
+      await screen.settle();
+    }
+    await screen.view().findAll('[data-test="tree-node"]')[1]?.trigger('click');
+    screen.answer(P.agree, ok());
+    await screen.tap('agree');
+    await screen.tap('approval-confirm');
+    await screen.settle();
+    expect(screen.sent(P.agree)).toHaveLength(1);
+    expect(screen.stack()).toEqual(['pages/home/home']);
+    expect(useStore().currentTabbar).toBe('completed');
+  });
+});
+
 describe('opened from a list', () => {
   // The row a list shows: the record without its visitors.
   const { visitorList: _none, ...row } = invite();
