@@ -3,7 +3,7 @@
 // the frames over 16 ms and the DOM elements of one card. Starts its own stand-in on a temporary
 // database and serves the built client (dist/, `npx vite build` first).
 import type { CDPSession, Page } from '@playwright/test';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import {
   CPU,
   WATCH_TAPS,
@@ -60,7 +60,7 @@ async function flickFrames(page: Page, cdp: CDPSession, first = ''): Promise<num
   return frames;
 }
 // BENCH_APP_DIST: a client built elsewhere (e.g. an older build to compare).
-const dist = process.env.BENCH_APP_DIST ?? join(root, 'dist');
+const dist = resolve(process.env.BENCH_APP_DIST ?? join(root, 'dist'));
 needBuild(dist);
 
 const service = await standIn(dist, ROWS);

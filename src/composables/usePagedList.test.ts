@@ -174,6 +174,19 @@ const cases: Case[] = [
     finished: false,
   },
   {
+    name: 'read again far down, it asks five pages, not every page down to the place',
+    steps: [
+      [0, first10()],
+      ...[1, 2, 3, 4, 5, 6].flatMap((n): Step[] => ['more', [n, page(String(n + 1), 10, true)]]),
+      { renew: 70 },
+      ...[7, 8, 9, 10, 11].map((n): Step => [n, page(`N${n}`, 10, true)]),
+    ],
+    asked: [1, 2, 3, 4, 5, 6, 7, 1, 2, 3, 4, 5],
+    rows: [7, 8, 9, 10, 11].flatMap((n) => rowsOf(`N${n}`, 10).map((r) => r.id)),
+    pageNo: 5,
+    finished: false,
+  },
+  {
     name: 'read again, it asks no page beyond those loaded, nor beyond the last',
     steps: [[0, first10()], 'more', [1, page('2', 10, true)], { renew: 90 }, [2, page('N', 4, false)]],
     asked: [1, 2, 1],

@@ -5,6 +5,12 @@ import { succeeded } from '@/utils/service';
 export const PAGE_SIZE = 10;
 /** Fewer rows than this fit on one screen, where "no more" would only be noise. */
 export const FOOTER_FROM_ROWS = 5;
+/**
+ * The most pages a list reads again as it comes back into view. Each is a request of its own, one
+ * after another, the taps held while they are out: a person 1,000 rows down would wait for a hundred.
+ * Further down, the list comes back at the end of these pages.
+ */
+export const RENEW_PAGES = 5;
 
 export interface PagedListOptions<Row> {
   pageSize?: number;
@@ -96,11 +102,11 @@ export function usePagedList<Row>(
 
   /**
    * Starts again at page 1 and goes on down to the page holding row `upTo` (no further than the pages
-   * loaded before), the rows shown standing until all of them are in: a list read again as it comes
+   * loaded before, nor than `RENEW_PAGES`), the rows shown standing until all of them are in: a list read again as it comes
    * back into view stays as long as it was, and the place the person had scrolled to stays on screen.
    */
   function renew(upTo: number): Promise<void> {
-    const pages = Math.max(1, Math.min(pageNo.value, Math.ceil(upTo / pageSize)));
+    const pages = Math.max(1, Math.min(pageNo.value, Math.ceil(upTo / pageSize), RENEW_PAGES));
     restart(false);
     return fetchPages(1, pages);
   }
