@@ -6,6 +6,15 @@ import { FENG, WU, ZHENG, card, cards, check, ids, scrollToEnd, settled, signIn,
 
 const scrolledTo = (page: Page) => activeScreen(page).evaluate((host) => host.scrollTop);
 
+/** 吴昊 signed in with his list's first two pages loaded and nothing still on its way. */
+async function onSecondPage(page: Page): Promise<void> {
+  await signIn(page, 'visitor', WU);
+  await expect(cards(page)).toHaveCount(10);
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(20);
+  await settled(page);
+}
+
 test.describe('the visitor’s appointment list', () => {
   test('pages, searches a company, cancels by a swipe and opens a card', async ({ page }) => {
     await signIn(page, 'visitor', WU);
@@ -47,11 +56,7 @@ test.describe('the visitor’s appointment list', () => {
   test('back from a detail opened on its second page, it reads both pages again and is where it was', async ({
     page,
   }) => {
-    await signIn(page, 'visitor', WU);
-    await expect(cards(page)).toHaveCount(10);
-    await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(20);
-    await settled(page);
+    await onSecondPage(page);
     // The eleventh card, the first of page 2, at the top of the view.
     const target = cards(page).nth(10);
     await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
@@ -78,11 +83,7 @@ test.describe('the visitor’s appointment list', () => {
   test('scrolled to its second page, it is back at the same rows after the form or the centre, read again', async ({
     page,
   }) => {
-    await signIn(page, 'visitor', WU);
-    await expect(cards(page)).toHaveCount(10);
-    await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(20);
-    await settled(page);
+    await onSecondPage(page);
     const asked: number[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/bas/accessInvite/query.json'))

@@ -18,6 +18,31 @@ async function noHideDue(page: Page, lastReply: () => number): Promise<void> {
   await expect.poll(() => Date.now() - lastReply(), { timeout: 15_000 }).toBeGreaterThan(1300);
 }
 
+/**
+ * 吴昊 signed in on his list's first page, with no indicator's hide still due from getting there; the
+ * answer tells when the last reply came, from then on too.
+ */
+async function signedInQuiet(page: Page): Promise<() => number> {
+  let lastReply = Date.now();
+  page.on('response', () => (lastReply = Date.now()));
+  await signIn(page, 'visitor', WU);
+  await expect(cards(page)).toHaveCount(10);
+  // Any reply's hide still to come would end the indicator for the one a journey watches.
+  await noHideDue(page, () => lastReply);
+  return () => lastReply;
+}
+
+/** Holds back the list's replies that `held` picks until the answer is called. */
+async function holdList(page: Page, held: (body: { pageNo?: number }) => boolean): Promise<() => void> {
+  let letReplyGo = () => {};
+  const gate = new Promise<void>((resolve) => (letReplyGo = resolve));
+  await page.route(LIST, async (route) => {
+    if (held(route.request().postDataJSON() as { pageNo?: number })) await gate;
+    await route.continue();
+  });
+  return letReplyGo;
+}
+
 test.describe('the loading indicator', () => {
   test.beforeEach(async ({ page }) => {
     // Every class the page's body is given, from the first script on, and whether the indicator was
@@ -40,20 +65,10 @@ test.describe('the loading indicator', () => {
   test('holds taps only while a request is out: a tap in the second after the reply reaches its target', async ({
     page,
   }) => {
-    let lastReply = Date.now();
-    page.on('response', () => (lastReply = Date.now()));
-    await signIn(page, 'visitor', WU);
-    await expect(cards(page)).toHaveCount(10);
-    // Any reply's hide still to come would end the indicator for the one this journey watches.
-    await noHideDue(page, () => lastReply);
+    const lastReply = await signedInQuiet(page);
 
     // The search's reply held back: the spinner and the sheet are up while it is out.
-    let letReplyGo = () => {};
-    const held = new Promise<void>((resolve) => (letReplyGo = resolve));
-    await page.route(LIST, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const letReplyGo = await holdList(page, () => true);
     await fill(page, 'searchWord', '常州远航');
     await tap(page, 'search');
     await expect(spinner(page)).toBeVisible();
@@ -76,7 +91,7 @@ test.describe('the loading indicator', () => {
     // Back on the list, a fresh search, and the centre's tab tapped the moment its reply is in.
     await page.goBack();
     await expectScreen(page, 'pages/home/home');
-    await noHideDue(page, () => lastReply);
+    await noHideDue(page, lastReply);
     const again = page.waitForResponse(LIST);
     await fill(page, 'searchWord', '');
     await tap(page, 'search');
@@ -97,19 +112,10 @@ test.describe('the loading indicator', () => {
   test('a flick down a list loading its next page scrolls it, while a tap meanwhile opens nothing', async ({
     page,
   }) => {
-    let lastReply = Date.now();
-    page.on('response', () => (lastReply = Date.now()));
-    await signIn(page, 'visitor', WU);
-    await expect(cards(page)).toHaveCount(10);
-    await noHideDue(page, () => lastReply);
+    await signedInQuiet(page);
 
     // Page 2 held back: reaching the end of page 1 asks for it, and the indicator shows.
-    let letReplyGo = () => {};
-    const held = new Promise<void>((resolve) => (letReplyGo = resolve));
-    await page.route(LIST, async (route) => {
-      if ((route.request().postDataJSON() as { pageNo?: number }).pageNo === 2) await held;
-      await route.continue();
-    });
+    const letReplyGo = await holdList(page, (body) => body.pageNo === 2);
     const host = activeScreen(page);
     const scrolled = () => host.evaluate((el) => el.scrollTop);
     await host.evaluate((el) => el.scrollTo(0, el.scrollHeight));
