@@ -299,12 +299,13 @@ test.describe('the workbench', () => {
         .evaluate((el) => el.scrollIntoView({ block: 'center' }));
       const top = await scrolledTo(page);
       expect(top).toBeGreaterThan(800);
-      // The highest the view goes from here on, while it is laid out.
+      // The highest the view goes from here on, while it is in view (covered, its content is skipped
+      // and it reads as scrolled to its top).
       await activeScreen(page).evaluate((host) => {
         const seen = window as unknown as { highest: number };
         seen.highest = host.scrollTop;
         host.addEventListener('scroll', () => {
-          if (host.clientHeight) seen.highest = Math.min(seen.highest, host.scrollTop);
+          if (host.classList.contains('page-active')) seen.highest = Math.min(seen.highest, host.scrollTop);
         });
       });
       const before = await ids(page);

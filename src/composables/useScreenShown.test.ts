@@ -17,15 +17,25 @@ const Routed = defineComponent({
 const screen = screenHarness({ screens: { 'pages/testing/routed': Routed } });
 
 describe('useScreenShown in a routed screen', () => {
-  it('runs on its first show and on each return, not while covered', async () => {
+  it('runs on its first show and on each return once drawn, not while covered', async () => {
     shown = 0;
     await screen.open('pages/testing/routed');
     expect(shown).toBe(1);
     await screen.cover();
+    await screen.advance(300);
     expect(shown).toBe(1);
     await screen.back();
+    expect(shown).toBe(1);
+    await screen.advance(300);
     expect(shown).toBe(2);
+    // covered, or closed, before it is drawn again: that showing is not heard
+    await screen.cover();
+    await screen.back();
+    await screen.cover();
+    await screen.advance(300);
+    await screen.back();
     await screen.leave();
+    await screen.advance(300);
     expect(shown).toBe(2);
   });
 });

@@ -3,7 +3,8 @@
 // into view. Each listener belongs to the screen that added it and goes with that screen, so a tab
 // leaving never silences another, and one home's tabs never hear another home.
 import { inject, onMounted, onScopeDispose, provide, type InjectionKey } from 'vue';
-import { onShow } from '@/platform/navigator';
+import { onHide, onShow, onUnload } from '@/platform/navigator';
+import { runWhenIdle } from '@/platform/idle';
 import { log } from '@/platform/log';
 import type { TabKey } from '@/utils/tabs';
 
@@ -26,6 +27,18 @@ function run(fn: Listener): void {
   } catch (e) {
     log.error('a screen failed on coming into view', e);
   }
+}
+
+/**
+ * The most a screen's own work on coming into view again (its list read again, its counts) waits for
+ * the screen to be drawn first: the tap that brought it back shows at once, the work follows in the
+ * next idle moment.
+ */
+export const SHOWN_NOTICE_WITHIN_MS = 300;
+
+/** Runs `task` once the screen just shown is drawn (see above); gives the way to call it off. */
+export function whenDrawn(task: () => void): () => void {
+  return runWhenIdle(() => run(task), SHOWN_NOTICE_WITHIN_MS);
 }
 
 /**
@@ -55,14 +68,29 @@ export function provideTabPane(key: TabKey): void {
 
 /**
  * Runs `fn` when the screen first comes up and each time it comes into view again. Call it in the
- * setup of the screen itself. A routed screen: on every show (its first display included). A home tab:
- * once when it is created with home, then each time its tab comes into view; it stops when the tab
- * screen goes away.
+ * setup of the screen itself. A routed screen: on its first display, then each time it is shown
+ * again, once it is drawn (`whenDrawn`; covered or closed before that, not at all). A home tab: once
+ * when it is created with home, then each time its tab comes into view (home waits likewise); it stops
+ * when the tab screen goes away.
  */
 export function useScreenShown(fn: Listener): void {
   const pane = inject(TAB_PANE, null);
   if (!pane) {
-    onShow(fn);
+    let shown = false;
+    let callOff: (() => void) | null = null;
+    const stop = (): void => {
+      callOff?.();
+      callOff = null;
+    };
+    onShow(() => {
+      stop();
+      if (!shown) {
+        shown = true;
+        run(fn);
+      } else callOff = whenDrawn(fn);
+    });
+    onHide(stop);
+    onUnload(stop);
     return;
   }
   onScopeDispose(pane.listen(fn));

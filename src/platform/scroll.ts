@@ -17,17 +17,18 @@ export function scrollToTop(el: Element): void {
 }
 
 /**
- * How far down `host`'s scrolled content `el` starts, or null while the host is not laid out (a
- * screen covered by another).
+ * How far down `host`'s scrolled content `el` starts, or null while it is not drawn (a screen covered
+ * by another).
  */
 export function offsetWithin(el: Element, host: Element): number | null {
-  if (!host.clientHeight) return null;
+  if (!host.clientHeight || !isDrawn(el)) return null;
   return el.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop;
 }
 
 /**
- * Whether `el` is drawn: not inside a screen covered by another (display: none) nor a tab hidden with
- * `content-visibility: hidden`. Where the browser cannot tell, drawn.
+ * Whether `el` is drawn: not inside a screen covered by another nor a tab hidden (both
+ * `content-visibility: hidden`, or `display: none` where that is not known). Where the browser cannot
+ * tell, drawn.
  */
 export function isDrawn(el: Element): boolean {
   return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
@@ -49,15 +50,19 @@ export function onShownAgain(el: Element, fn: () => void): () => void {
 }
 
 /**
- * Keeps where `host` was scrolled to while it is laid out, and puts it back each time it is laid out
- * again after having had no size: a screen covered by another (display: none) loses its scroll in the
- * browser. `kept` tells where it was and how tall its view, also while it is covered.
+ * Keeps where `host` was scrolled to while its content is drawn, and puts it back each time it is laid
+ * out again after having had no size (a covered screen given `display: none` loses its scroll in the
+ * browser). `kept` tells where it was and how tall its view, also while it is covered: a host whose
+ * content is skipped (`content-visibility: hidden`) reads and reports a scroll of 0 meanwhile, which
+ * is not the person's.
  */
 export function keepPlace(host: HTMLElement): { kept(): { top: number; height: number }; stop(): void } {
   let top = host.scrollTop;
   let height = host.clientHeight;
   const note = (): void => {
     if (!host.clientHeight) return;
+    const content = host.firstElementChild;
+    if (content && !isDrawn(content)) return;
     top = host.scrollTop;
     height = host.clientHeight;
   };

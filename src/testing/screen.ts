@@ -122,6 +122,9 @@ function includes(fields: unknown, where: Record<string, unknown>): boolean {
 }
 
 /** Call once at the top of a test file: every test gets a fresh app, store, network and storage. */
+/** A frame and the task after it, in fake time. */
+const FRAME_MS = 20;
+
 export function screenHarness(options: HarnessOptions = {}): ScreenHarness {
   let app: VueWrapper | null = null;
   let pinia: Pinia;
@@ -185,7 +188,7 @@ export function screenHarness(options: HarnessOptions = {}): ScreenHarness {
   }
 
   const view = (): DOMWrapper<Element> => {
-    const hosts = (app ?? mountApp()).findAll('.page-host');
+    const hosts = (app ?? mountApp()).findAll('.page-host:not(.page-closing)');
     const topHost = hosts[hosts.length - 1];
     if (!topHost) throw new Error('no screen is open');
     return topHost;
@@ -211,6 +214,9 @@ export function screenHarness(options: HarnessOptions = {}): ScreenHarness {
     },
     async leave() {
       await reLaunch(`/${COVER_ROUTE}`);
+      await settle();
+      // The closed screens' elements go once the next frame is painted.
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
       await settle();
     },
     top() {

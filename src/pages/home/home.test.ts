@@ -343,13 +343,27 @@ describe('tab screens hear when they come into view', () => {
     expect(shown()).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 1 });
   });
 
-  it('only the tab shown hears home come back into view', async () => {
+  it('only the tab shown hears home come back into view, once home is drawn', async () => {
     await open('2');
     await tap('plugin');
     await screen.cover();
     expect(shown()).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 2 });
     await screen.back();
+    expect(shown()).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 2 });
+    await screen.advance(300);
     expect(shown()).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 3 });
+  });
+
+  it('home covered again before it is drawn: its tab hears nothing of that showing', async () => {
+    await open('2');
+    await screen.cover();
+    await screen.back();
+    await screen.cover();
+    await screen.advance(300);
+    expect(shown()).toEqual({ visitorAppointment: 1, addAppointment: 1, my: 1 });
+    await screen.back();
+    await screen.advance(300);
+    expect(shown()).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 1 });
   });
 
   it("a later home's tabs never reach an earlier home's; its leaving never silences the earlier one", async () => {
@@ -361,6 +375,7 @@ describe('tab screens hear when they come into view', () => {
     expect(shown(1)).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 2 });
 
     await screen.back();
+    await screen.advance(300);
     expect(lives.slice(3).map((l) => l.unmounted)).toEqual([1, 1, 1]);
     // the earlier home shows again with its list tab current, and its tabs go on hearing
     expect(shown(0)).toEqual({ visitorAppointment: 2, addAppointment: 1, my: 1 });

@@ -94,6 +94,7 @@ describe('message list', () => {
     expect(screen.get('detailTime').text()).toBe(`${date}  ${time}`);
 
     await screen.back();
+    await screen.advance(300);
     expect(marked()).toEqual([false, true, false]);
     expect(screen.get('unreadCount').text()).toBe('（1个未读）');
     expect(screen.sent(LIST)).toHaveLength(2);

@@ -92,6 +92,7 @@ describe('personal centre', () => {
     expect(screen.get('userName').text()).toBe('赵磊');
     await screen.cover();
     await screen.back();
+    await screen.advance(300);
     expect(screen.get('userName').text()).toBe('赵磊磊');
   });
 
@@ -115,6 +116,7 @@ describe('personal centre', () => {
     await screen.reply(PROFILE, refused('服务繁忙'));
     await screen.cover();
     await screen.back();
+    await screen.advance(300);
     await screen.reply(UNREAD, refused('服务繁忙'));
     expect(readLoginInfo()).toEqual(record());
     expect(messagesIcon().find('.van-badge').text()).toBe('5');
@@ -143,6 +145,7 @@ describe('avatar', () => {
     // Shown again with the same picture: the profile is asked, the picture is not.
     await screen.cover();
     await screen.back();
+    await screen.advance(300);
     expect(screen.net.to(PROFILE)).toHaveLength(2);
     expect(download).toHaveBeenCalledOnce();
     expect(screen.get('avatar').attributes('src')).toBe('blob:one');
@@ -151,6 +154,7 @@ describe('avatar', () => {
     screen.answer(PROFILE, ok({ headerId: 'files/def' }));
     await screen.cover();
     await screen.back();
+    await screen.advance(300);
     expect(screen.get('avatar').attributes('src')).toBe('blob:two');
     expect(transfer.releaseDownload).toHaveBeenCalledExactlyOnceWith('blob:one');
 
@@ -158,6 +162,7 @@ describe('avatar', () => {
     screen.answer(PROFILE, ok({ headerId: 'files/ghi' }));
     await screen.cover();
     await screen.back();
+    await screen.advance(300);
     expect(screen.get('avatar').attributes('src')).toBe('blob:two');
 
     await screen.leave();
@@ -267,6 +272,7 @@ describe('as home’s third tab', () => {
     // home coming back into view with the centre showing counts as coming into view
     await screen.cover();
     await screen.back();
+    await screen.advance(300);
     expect(screen.sent(UNREAD)).toHaveLength(4);
     expect(screen.view().get('[data-test="menu-messageList"] .van-badge').text()).toBe('4');
   });

@@ -13,3 +13,4 @@ export { attachAddressBar, routeFromAddress } from './addressBar';
 export { resolveUrl, parseQuery, stringifyQuery } from './url';
 export type { Query, RouteDef, RouteMeta, RouteStyle, OpenPage, PageEntry } from './types';
 export { default as PageHost } from './PageHost.vue';
+export { drawnScreens } from './drawn';

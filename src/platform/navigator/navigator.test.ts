@@ -79,6 +79,9 @@ const names = ['a/a', 'a/b', 'c/c', 'c/d'];
 const flush = async () => {
   for (let i = 0; i < 5; i++) await nextTick();
 };
+/** Once the next frame has been painted and the task after it has run. */
+const afterFrame = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)));
 const tuple = () =>
   Object.fromEntries(names.map((n) => [n, counts[n] ? Object.values(counts[n]).join('') : '----']));
 
@@ -123,7 +126,15 @@ describe('screen stack', () => {
     await flush();
     expect(order).toEqual(['a/b:unload', 'a/a:unload', 'c/d:load', 'c/d:show']);
     expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([['pages/c/d', { k: 'v' }]]);
-    expect(wrapper.findAll('.page-host')).toHaveLength(1);
+    // The closed screens stay in the page, hidden, until the next frame has been painted.
+    const drawn = () =>
+      wrapper
+        .findAll('.page-host')
+        .map((w) => `${w.attributes('data-route')}${w.classes('page-closing') ? ' closing' : ''}`);
+    expect(drawn().filter((d) => !d.endsWith('closing'))).toEqual(['pages/c/d']);
+    expect(drawn().at(-1)).toBe('pages/c/d');
+    await afterFrame();
+    expect(drawn()).toEqual(['pages/c/d']);
     wrapper.unmount();
   });
 
@@ -136,10 +147,7 @@ describe('screen stack', () => {
     await flush();
     const pages = getCurrentPages();
     expect((pages[0]?.exposed?.init as () => string)()).toBe('a/a init');
-    expect(wrapper.findAll('.page-host').map((w) => (w.element as HTMLElement).style.display)).toEqual([
-      'none',
-      '',
-    ]);
+    expect(wrapper.findAll('.page-host').map((w) => w.classes('page-active'))).toEqual([false, true]);
     await navigateBack();
     await flush();
     expect((wrapper.find('input.a\\/a').element as HTMLInputElement).value).toBe('half-filled');
