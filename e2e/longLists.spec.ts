@@ -240,3 +240,42 @@ test('a long message list draws rows of one height, long titles cut short, and o
   await expectScreen(page, 'pages/my/messageDetail');
   await expect(el(page, 'detailTitle')).toHaveText('欢迎使用访客系统');
 });
+
+test('far down the visitor’s long list, a card opened and closed comes back at its place, the rows in view read again', async ({
+  page,
+  service,
+}) => {
+  insertBulkAppointments(service.db, Date.now(), 60);
+  await signIn(page, 'visitor', WU);
+  await pageTo(page, 94);
+  const deep = row(page, 80);
+  await scrollToRow(page, 80);
+  await settled(page);
+  const top = await activeScreen(page).evaluate((host) => host.scrollTop);
+  const id = (await deep.locator('[data-test="visitCard"]').getAttribute('data-invite')) ?? '';
+  const before = String(
+    (service.db.prepare('SELECT approval_status AS s FROM invite WHERE id = ?').get(id) as { s: unknown }).s,
+  );
+  const after = before === '3' ? '2' : '3';
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/bas/accessInvite/query.json'))
+      asked.push((r.postDataJSON() as { pageNo: number }).pageNo);
+  });
+  await deep.locator('.visit-card__unit').dispatchEvent('click');
+  await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
+  // Decided elsewhere while its detail was open.
+  service.db.prepare('UPDATE invite SET approval_status = ? WHERE id = ?').run(after, id);
+  await activeScreen(page).locator('.nav-bar__back').click();
+  await expectScreen(page, 'pages/home/home');
+  await expect(deep.locator(`[data-invite="${id}"] [data-test="visitStatus"]`)).toHaveClass(
+    new RegExp(`is-status-${after}`),
+  );
+  await settled(page);
+  // Only the pages in view, not the list from its top: the place, the length and the rows above stay.
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.every((n) => n >= 7 && n <= 9)).toBe(true);
+  expect(await activeScreen(page).evaluate((host) => host.scrollTop)).toBe(top);
+  await expect(deep).toBeInViewport();
+  await expect(deep).toHaveAttribute('aria-setsize', '94');
+});

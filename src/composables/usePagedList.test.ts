@@ -18,13 +18,25 @@ const page = (tag: string, n: number, hasNextPage: boolean): Envelope<Page<Row>>
   returnObj: { list: rowsOf(tag, n), hasNextPage, total: 99 },
 });
 const refused = new Error('refused');
+const pageOf = (ids: string[], hasNextPage: boolean): Envelope<Page<Row>> => ({
+  msgCode: '0',
+  msgContent: '',
+  success: true,
+  returnObj: { list: ids.map((id) => ({ id })), hasNextPage, total: 99 },
+});
+const ids = (...tags: string[]) => tags.flatMap((t) => rowsOf(t, 10).map((r) => r.id));
+/** Seven pages loaded by scrolling, rows "1.1" to "7.10". */
+const sevenPages: Step[] = [
+  [0, page('1', 10, true)],
+  ...[1, 2, 3, 4, 5, 6].flatMap((n): Step[] => ['more', [n, page(String(n + 1), 10, true)]]),
+];
 
 type Step =
   | 'more'
   | 'reset'
   | 'refresh'
-  // starts again down to the page holding this row
-  | { renew: number }
+  // reads again for the rows in view, down to this row (from `from`, rows told apart by id if keyed)
+  | { renew: number; from?: number; keyed?: true }
   // answers the nth request made so far (from 0) with a page or a failure
   | [number, Envelope<Page<Row>> | Error | { returnObj: null }];
 
@@ -187,6 +199,55 @@ const cases: Case[] = [
     finished: false,
   },
   {
+    name: 'read again far down with rows told apart, only the pages in view are read, in place',
+    steps: [
+      ...sevenPages,
+      { renew: 65, from: 58, keyed: true },
+      [7, page('N6', 10, true)],
+      [8, page('N7', 10, true)],
+    ],
+    asked: [1, 2, 3, 4, 5, 6, 7, 6, 7],
+    rows: ids('1', '2', '3', '4', '5', 'N6', 'N7'),
+    pageNo: 7,
+    finished: false,
+  },
+  {
+    name: 'read again in place after a row came in at the top, the row pushed down is shown once',
+    steps: [
+      ...sevenPages,
+      'more',
+      [7, page('8', 10, true)],
+      { renew: 65, from: 58, keyed: true },
+      [8, pageOf(['5.10', ...ids('6').slice(0, 9)], true)],
+      [9, pageOf(['6.10', ...ids('7').slice(0, 9)], true)],
+    ],
+    asked: [1, 2, 3, 4, 5, 6, 7, 8, 6, 7],
+    rows: [...ids('1', '2', '3', '4', '5').slice(0, 49), '5.10', ...ids('6', '7').slice(0, 19), ...ids('8')],
+    pageNo: 8,
+    finished: false,
+  },
+  {
+    name: 'read again in place, a page in view with no next one ends the list there',
+    steps: [
+      ...sevenPages,
+      { renew: 62, from: 55, keyed: true },
+      [7, page('N6', 10, true)],
+      [8, page('N7', 3, false)],
+    ],
+    asked: [1, 2, 3, 4, 5, 6, 7, 6, 7],
+    rows: [...ids('1', '2', '3', '4', '5', 'N6'), ...rowsOf('N7', 3).map((r) => r.id)],
+    pageNo: 7,
+    finished: true,
+  },
+  {
+    name: 'read again in place, a failed page keeps the rows below as they were',
+    steps: [...sevenPages, { renew: 65, from: 58, keyed: true }, [7, page('N6', 10, true)], [8, refused]],
+    asked: [1, 2, 3, 4, 5, 6, 7, 6, 7],
+    rows: ids('1', '2', '3', '4', '5', 'N6', '7'),
+    pageNo: 7,
+    finished: false,
+  },
+  {
     name: 'read again, it asks no page beyond those loaded, nor beyond the last',
     steps: [[0, first10()], 'more', [1, page('2', 10, true)], { renew: 90 }, [2, page('N', 4, false)]],
     asked: [1, 2, 1],
@@ -257,7 +318,8 @@ describe('usePagedList', () => {
       if (step === 'more') void list.loadMore();
       else if (step === 'reset') void list.reset();
       else if (step === 'refresh') void list.refresh();
-      else if ('renew' in step) void list.renew(step.renew);
+      else if ('renew' in step)
+        void list.renew(step.renew, { from: step.from, key: step.keyed ? (r: Row) => r.id : undefined });
       else {
         const [n, answer] = step;
         const h = held[n];
