@@ -263,6 +263,24 @@ describe('switching lists', () => {
     expect(screen.has('batchOperation')).toBe(true);
   });
 
+  it('a cancellation in my invitations reads the list again from its top, as the visitor’s does', async () => {
+    screen.answer(P.invites, okPage([row('i1'), row('i2')]));
+    await screen.open('pages/workbench/workbench');
+    // The screen's host scrolls (its stylesheet is not loaded here).
+    const host = screen.view().element as HTMLElement;
+    host.style.overflowY = 'auto';
+    host.scrollTop = 600;
+    screen.answer(P.cancel, ok());
+    screen.answer(P.invites, okPage([row('i1')]));
+    const asked = screen.sent(P.invites).length;
+    await screen.view().find('[data-invite="i2"] [data-test="visitAction"]').trigger('click');
+    await screen.settle();
+    expect(screen.sent(P.cancel)).toEqual([{ inviteId: 'i2' }]);
+    expect(screen.sent(P.invites).slice(asked)).toMatchObject([{ pageNo: 1 }]);
+    expect(host.scrollTop).toBe(0);
+    expect(cardIds()).toEqual(['i1']);
+  });
+
   it('offers the swipe cancellation in my invitations only', async () => {
     await screen.open('pages/workbench/workbench');
     expect(screen.has('visitAction')).toBe(true);
