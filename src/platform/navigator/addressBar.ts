@@ -1,4 +1,5 @@
 import { stringifyQuery, parseQuery } from './url';
+import { closeTopOverlay } from './overlays';
 import { hasRoute, leavesByGesture, navigateBack, setAddressBar, top } from './stack';
 import type { PageEntry, Query } from './types';
 
@@ -67,8 +68,10 @@ function onPopState(ev: PopStateEvent): void {
   }
   if (!st || st.vmStack !== session) return;
   if (st.pos < pos) {
-    // Back, by the button, the gesture or the history menu; undone on a screen that refuses it.
-    if (!leavesByGesture(top())) {
+    // Back, by the button, the gesture or the history menu: it closes the sheet or dialog open over
+    // the screen first, as the phone's back button does, and is undone; likewise on a screen that
+    // refuses it.
+    if (closeTopOverlay() || !leavesByGesture(top())) {
       go(pos - st.pos);
       return;
     }

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import App from '@/App.vue';
@@ -15,6 +15,7 @@ import {
   onUnload,
   attachAddressBar,
 } from '.';
+import { overlayOpened } from './overlays';
 import { resetStack, whenIdle } from './stack';
 import { resolveUrl, parseQuery } from './url';
 
@@ -248,6 +249,21 @@ describe('address bar and browser history', () => {
     expect(at()).toEqual({ stack: ['a/a'], hash: '#/pages/a/a' });
     await browser(1);
     expect(at()).toEqual({ stack: ['a/a'], hash: '#/pages/a/a' });
+  });
+
+  it('the browser’s back closes the sheet open over the screen first, and stays on that screen', async () => {
+    await reLaunch('/pages/a/a');
+    await navigateTo('b');
+    await settle();
+    const close = vi.fn();
+    overlayOpened(close);
+    await browser(-1);
+    expect(close).toHaveBeenCalledOnce();
+    expect(at()).toEqual({ stack: ['a/a', 'a/b'], hash: '#/pages/a/b' });
+    // nothing open now: back goes back a screen
+    await browser(-1);
+    expect(at()).toEqual({ stack: ['a/a'], hash: '#/pages/a/a' });
+    expect(close).toHaveBeenCalledOnce();
   });
 
   it('a relaunch leaves no way back to the screens it closed', async () => {
