@@ -267,7 +267,7 @@ test.describe('the workbench', () => {
     await expect(toast(page, '请选择需要同意的邀请')).toBeVisible();
 
     await tap(page, 'batchCancel');
-    await expect(card(page, lab).locator('[data-test="visitFlag"]')).toHaveCount(0);
+    await expect(card(page, lab).locator('[data-test="visitFlag"]')).toBeHidden();
 
     await tap(page, 'tab-completed');
     for (const id of [a, b, c]) await expect(card(page, id)).toBeVisible();

@@ -131,10 +131,12 @@ describe('batch approval', () => {
   it('marks the sensitive row, and refuses a selection holding it naming it, before anything else', async () => {
     await screen.open('pages/workbench/workbench');
     await switchTo('pending');
-    expect(screen.view().findAll('[data-test="visitFlag"]')).toEqual([]);
+    // The tag is shown with batch mode's circles, under the list's class.
+    const flags = () => screen.view().findAll('.is-checking [data-invite] [data-test="visitFlag"]');
+    expect(flags()).toEqual([]);
     await screen.tap('batchOperation');
-    const flags = screen.view().findAll('[data-invite] [data-test="visitFlag"]');
-    expect(flags.map((f) => f.text())).toEqual(['敏感区域']);
+    await screen.advance(FRAME_MS);
+    expect(flags().map((f) => f.text())).toEqual(['敏感区域']);
     expect(screen.view().find('[data-invite="p3"] [data-test="visitFlag"]').exists()).toBe(true);
     await check('p1');
     await check('p3');
@@ -146,7 +148,7 @@ describe('batch approval', () => {
     expect(screen.sent(P.agree)).toEqual([]);
   });
 
-  it('turns batch mode on and off without touching a card but the sensitive one', async () => {
+  it('turns batch mode on and off without touching a card', async () => {
     await screen.open('pages/workbench/workbench');
     await switchTo('pending');
     const changed = new Set<string>();
@@ -165,9 +167,11 @@ describe('batch approval', () => {
       characterData: true,
     });
     await screen.tap('batchOperation');
+    await screen.advance(FRAME_MS);
     await screen.tap('batchCancel');
+    await screen.advance(FRAME_MS);
     watcher.disconnect();
-    expect([...changed]).toEqual(['p3']);
+    expect([...changed]).toEqual([]);
     expect(screen.view().find('.is-checking').exists()).toBe(false);
   });
 
