@@ -371,3 +371,66 @@ test.describe('the workbench', () => {
     await expect(el(page, 'pendingBadge')).toHaveText('8');
   });
 });
+
+// Edges of text in the rows where the navigation bar meets the bars sticking under it, read from the
+// whole screen as drawn (a clipped capture is drawn again at another offset and may not show it).
+async function textInSeam(page: Page): Promise<number> {
+  const bar = await page.locator('.page-host.page-active .nav-bar__fixed:visible').boundingBox();
+  if (!bar) throw new Error('no navigation bar');
+  const shot = await page.screenshot();
+  const width = page.viewportSize()?.width ?? bar.width;
+  const decoder = await page.context().newPage();
+  try {
+    return await decoder.evaluate(
+      async ({ png, from, to, cssWidth }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const ratio = img.width / cssWidth;
+        const top = Math.floor(from * ratio);
+        const rows = Math.ceil(to * ratio) - top;
+        const px = g.getImageData(0, top, img.width, rows).data;
+        // Along a row there the bar's gradient and the tabs' white change smoothly; a glyph's edge
+        // does not.
+        let edges = 0;
+        for (let i = 4; i < px.length; i += 4) {
+          // The first column has nothing before it; the last is cut by the screen's edge.
+          const x = (i / 4) % img.width;
+          if (x === 0 || x === img.width - 1) continue;
+          const step = [0, 1, 2].reduce((sum, c) => sum + Math.abs(px[i + c]! - px[i - 4 + c]!), 0);
+          if (step > 40) edges++;
+        }
+        return edges;
+      },
+      {
+        png: shot.toString('base64'),
+        from: bar.y + bar.height - 3,
+        to: bar.y + bar.height + 1,
+        cssWidth: width,
+      },
+    );
+  } finally {
+    await decoder.close();
+  }
+}
+
+test('no line of the cards scrolled under the workbench’s bars shows between them and the navigation bar', async ({
+  page,
+}) => {
+  await signIn(page, 'employee', FENG);
+  await tap(page, 'tab-pending');
+  await expect(cards(page).first()).toBeVisible();
+  await settled(page);
+  // A card's large times straddling the navigation bar's lower edge, under the tabs.
+  const time = activeScreen(page).locator('.visit-card__time').nth(2);
+  const edge = (await page.locator('.page-host.page-active .nav-bar:visible').boundingBox())!.height;
+  const box = (await time.boundingBox())!;
+  await activeScreen(page).evaluate((host, by) => host.scrollBy(0, by), box.y + box.height / 2 - edge);
+  await page.waitForTimeout(100);
+  expect(await textInSeam(page)).toBe(0);
+});
