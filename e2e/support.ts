@@ -144,11 +144,16 @@ export async function signInToCentre(
   return openCentre(page);
 }
 
-/** The personal centre tab of the home screen on top. */
+/**
+ * The personal centre tab of the home screen on top. A tap made while home's first requests are out
+ * is held (as a person's would be), so it is tapped again until the tab shows.
+ */
 export async function openCentre(page: Page) {
-  await tap(page, 'tab-plugin');
   const centre = activeScreen(page).locator('[data-tab="plugin"]');
-  await expect(centre).toBeVisible();
+  await expect(async () => {
+    await tap(page, 'tab-plugin');
+    await expect(centre).toBeVisible({ timeout: 1000 });
+  }).toPass();
   return centre;
 }
 
