@@ -2,7 +2,20 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { activeScreen, dialog, el, expectScreen, fill, tap, toast } from './support';
 import { insertBulkAppointments } from '../server/seed/lists';
-import { FENG, WU, ZHENG, card, cards, check, ids, scrollToEnd, settled, signIn, swipeLeft } from './lists';
+import {
+  FENG,
+  WU,
+  ZHENG,
+  card,
+  cards,
+  check,
+  ids,
+  pagesAsked,
+  scrollToEnd,
+  settled,
+  signIn,
+  swipeLeft,
+} from './lists';
 
 const scrolledTo = (page: Page) => activeScreen(page).evaluate((host) => host.scrollTop);
 
@@ -63,11 +76,7 @@ test.describe('the visitor’s appointment list', () => {
     const top = await scrolledTo(page);
     expect(top).toBeGreaterThan(1000);
     const id = (await target.getAttribute('data-invite')) ?? '';
-    const asked: number[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/bas/accessInvite/query.json'))
-        asked.push((r.postDataJSON() as { pageNo: number }).pageNo);
-    });
+    const asked = pagesAsked(page);
     // Opened where it is: a click that first scrolled the card into full view would move the list.
     await target.locator('.visit-card__unit').dispatchEvent('click');
     await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
@@ -84,11 +93,7 @@ test.describe('the visitor’s appointment list', () => {
     page,
   }) => {
     await onSecondPage(page);
-    const asked: number[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/bas/accessInvite/query.json'))
-        asked.push((r.postDataJSON() as { pageNo: number }).pageNo);
-    });
+    const asked = pagesAsked(page);
     for (const other of ['tab-component', 'tab-plugin']) {
       await cards(page)
         .nth(10)

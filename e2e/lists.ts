@@ -17,6 +17,16 @@ export const ids = (page: Page) =>
   cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-invite') ?? ''));
 
 /** The loading indicator lets no touch through while it shows; it goes a second after a reply. */
+/** The pages of the visitor's list asked for from now on, in order. */
+export function pagesAsked(page: Page): number[] {
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/bas/accessInvite/query.json'))
+      asked.push((r.postDataJSON() as { pageNo: number }).pageNo);
+  });
+  return asked;
+}
+
 export async function settled(page: Page): Promise<void> {
   // One indicator may be fading out while the next fades in: none of them is to be left showing.
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);

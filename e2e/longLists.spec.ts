@@ -1,9 +1,10 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
 import { insertBulkAppointments } from '../server/seed/lists';
 import { problems } from './axe';
 import { activeScreen, dialog, el, expectScreen, signInToCentre, tap, toast } from './support';
-import { WU, ZHENG, cards, scrollToEnd, settled, signIn, swipeLeft } from './lists';
+import { WU, ZHENG, cards, pagesAsked, scrollToEnd, settled, signIn, swipeLeft } from './lists';
 
 // Past three pages a list draws only the rows in view, each drawn card lent to the next row scrolled
 // into view. What a person sees must not tell: paging, swipes, ticks and the place scrolled to.
@@ -30,6 +31,9 @@ const scrollToRow = (page: Page, n: number) =>
   }, n);
 const scrollTo = (page: Page, top: number) =>
   activeScreen(page).evaluate((host, y) => host.scrollTo(0, y), top);
+/** A request's approval status as the service holds it. */
+const statusOf = (db: Database, id: string) =>
+  String((db.prepare('SELECT approval_status AS s FROM invite WHERE id = ?').get(id) as { s: unknown }).s);
 /** Elements the list's rows put in the page. */
 const listElements = (page: Page) =>
   activeScreen(page)
@@ -123,10 +127,7 @@ test('in batch mode a tick far down a long pending list stays with its row, and 
   await tap(page, 'batchAgree');
   await tap(page, 'approval-confirm');
   await expect(toast(page, '审批操作成功')).toBeVisible();
-  const status = service.db.prepare('SELECT approval_status AS s FROM invite WHERE id = ?').get(id) as {
-    s: unknown;
-  };
-  expect(String(status.s)).toBe('2');
+  expect(statusOf(service.db, id)).toBe('2');
 });
 
 test('a long list left for the form and back shows the same rows at the same place, no card drawn again', async ({
@@ -152,11 +153,7 @@ test('a long list left for the form and back shows the same rows at the same pla
         seen.changes += records.filter((r) => r.target !== list && r.attributeName !== 'aria-setsize').length;
       }).observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
     });
-  const asked: number[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/bas/accessInvite/query.json'))
-      asked.push((r.postDataJSON() as { pageNo: number }).pageNo);
-  });
+  const asked = pagesAsked(page);
   await tap(page, 'tab-component');
   await expect(cards(page)).toHaveCount(0);
   await tap(page, 'tab-basics');
@@ -253,15 +250,9 @@ test('far down the visitor’s long list, a card opened and closed comes back at
   await settled(page);
   const top = await activeScreen(page).evaluate((host) => host.scrollTop);
   const id = (await deep.locator('[data-test="visitCard"]').getAttribute('data-invite')) ?? '';
-  const before = String(
-    (service.db.prepare('SELECT approval_status AS s FROM invite WHERE id = ?').get(id) as { s: unknown }).s,
-  );
+  const before = statusOf(service.db, id);
   const after = before === '3' ? '2' : '3';
-  const asked: number[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/bas/accessInvite/query.json'))
-      asked.push((r.postDataJSON() as { pageNo: number }).pageNo);
-  });
+  const asked = pagesAsked(page);
   await deep.locator('.visit-card__unit').dispatchEvent('click');
   await expectScreen(page, 'pages/appointmentDetail/appointmentDetail');
   // Decided elsewhere while its detail was open.

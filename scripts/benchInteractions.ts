@@ -10,7 +10,7 @@
 //   BENCH_BEFORE_DIST=dir  an older build measured in the same run, round by round with the first
 //   BENCH_TAP_ROUNDS=5     samples of each interaction
 //   BENCH_TAP_ROWS=100     the workbench's pending rows loaded (by scrolling) before batch mode
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import {
   ACTIVE,
@@ -19,9 +19,7 @@ import {
   clearTaps,
   launch,
   loadAverage,
-  heldRows,
   longestTap,
-  moreRows,
   needBuild,
   p75,
   phone,
@@ -31,6 +29,7 @@ import {
   standIn,
   type Phone,
   type StandIn,
+  loadRows,
 } from './benchKit';
 
 const ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 5);
@@ -176,23 +175,6 @@ async function visitorRound(phone: Phone, s: Samples): Promise<void> {
   add(s, 'card → detail: the whole record drawn, visitors too', whole);
   await page.locator(`${DETAIL} .nav-bar__back`).tap();
   await page.locator(`${ACTIVE}[data-route="pages/home/home"]`).waitFor();
-}
-
-/** Scrolls the workbench's list until it holds `rows` rows (or has no more). */
-async function loadRows(page: Page, rows: number): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    const n = await heldRows(page, ACTIVE);
-    if (n >= rows) return;
-    if (
-      await page
-        .locator(`${ACTIVE} .van-list__finished-text`)
-        .isVisible()
-        .catch(() => false)
-    )
-      return;
-    await page.evaluate(`document.querySelector('${ACTIVE}').scrollTo(0, 1e9)`);
-    await moreRows(page, ACTIVE, n).catch(() => undefined);
-  }
 }
 
 /** One of each of the employee's: batch mode on and off over the long pending list, the list switches. */

@@ -134,6 +134,41 @@ export const heldRows = (page: Page, host: string) => page.evaluate(held, { host
 export const moreRows = (page: Page, host: string, than: number) =>
   page.waitForFunction(held, { host, than }, { timeout: 15_000 });
 
+/**
+ * Scrolls the list on the screen in front to its end, page after page, until it holds `rows` rows or
+ * says it has no more.
+ */
+export async function loadRows(page: Page, rows = Infinity): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const n = await heldRows(page, ACTIVE);
+    if (n >= rows) return;
+    if (
+      await page
+        .locator(`${ACTIVE} .van-list__finished-text`)
+        .isVisible()
+        .catch(() => false)
+    )
+      return;
+    await page.evaluate(`document.querySelector('${ACTIVE}').scrollTo(0, 1e9)`);
+    await moreRows(page, ACTIVE, n).catch(() => undefined);
+  }
+}
+
+/** A Chromium trace event, as far as the benches read them. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: {
+    name?: string;
+    elementCount?: number;
+    data?: { elementCount?: number; type?: string; url?: string; functionName?: string };
+  };
+}
+
 export const p75 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(0.75 * xs.length) - 1] ?? 0;
 export const loadAverage = () =>
   loadavg()

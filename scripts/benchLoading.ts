@@ -8,15 +8,15 @@ import { join } from 'node:path';
 import {
   ACTIVE,
   CPU,
-  heldRows,
   launch,
-  moreRows,
   needBuild,
   phone,
   root,
   signIn,
   standIn,
   throttle,
+  loadRows,
+  type TraceEvent,
 } from './benchKit';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 300);
@@ -26,16 +26,6 @@ const builds = (process.env.BENCH_DISTS ?? `after=${join(root, 'dist')}`).split(
   return { name, dist };
 });
 for (const b of builds) needBuild(b.dist);
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { elementCount?: number; data?: { elementCount?: number } };
-}
 
 interface Figures {
   /** Style recalculations that restyled much of the page (over 1,000 elements): how many, how long. */
@@ -65,10 +55,7 @@ async function once(browser: Browser, origin: string): Promise<Figures> {
       host?.scrollTo(0, host.scrollHeight);
     });
   // Every page up to ROWS rows (the list may draw only those in view).
-  for (let held = await heldRows(page, ACTIVE); held < ROWS; held = await heldRows(page, ACTIVE)) {
-    await scrollToEnd();
-    await moreRows(page, ACTIVE, held);
-  }
+  await loadRows(page, ROWS);
   await spinnerGone();
 
   await throttle(cdp, CPU);

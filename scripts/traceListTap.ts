@@ -15,32 +15,22 @@ import {
   CPU,
   WATCH_TAPS,
   clearTaps,
-  heldRows,
   launch,
   longestTap,
-  moreRows,
   needBuild,
   phone,
   root,
   signIn,
   standIn,
   throttle,
+  loadRows,
+  type TraceEvent,
 } from './benchKit';
 
 const DEPTH = Number(process.env.TRACE_DEPTH ?? 24_600);
 const TAP = process.env.TRACE_TAP ?? 'back';
 const dist = resolve(process.env.BENCH_APP_DIST ?? join(root, 'dist'));
 needBuild(dist);
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string; url?: string; functionName?: string } };
-}
 
 const KINDS: Record<string, string> = {
   FunctionCall: 'script',
@@ -64,22 +54,6 @@ const KINDS: Record<string, string> = {
   Commit: 'paint',
   HitTest: 'hit test',
 };
-
-async function loadEveryPage(page: Page) {
-  for (;;) {
-    const before = await heldRows(page, ACTIVE);
-    await page.evaluate(() => {
-      const host = document.querySelector('#app .page-host.page-active');
-      host?.scrollTo(0, host.scrollHeight);
-    });
-    const done = await page
-      .locator(`${ACTIVE} .van-list__finished-text`)
-      .isVisible()
-      .catch(() => false);
-    if (done) return;
-    await moreRows(page, ACTIVE, before);
-  }
-}
 
 async function traced(page: Page, cdp: CDPSession, act: () => Promise<void>) {
   await page.evaluate(WATCH_TAPS);
@@ -209,7 +183,7 @@ try {
   await signIn(page, service.origin, 'visitor', '13900000021');
   const cards = page.locator(`${ACTIVE} [data-test="visitCard"]:visible`);
   await cards.first().waitFor();
-  await loadEveryPage(page);
+  await loadRows(page);
   await page.evaluate((y) => document.querySelector('#app .page-host.page-active')!.scrollTo(0, y), DEPTH);
   await page.waitForTimeout(500);
   const onActive = (selector: string) => page.locator(`${ACTIVE} ${selector}`).first();
